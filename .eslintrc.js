@@ -1,0 +1,28 @@
+// The app's own code reaches platform facilities only through src/platform.
+const platformOnly = {
+  paths: [
+    { name: 'react-native-webview', message: 'Use src/platform/webView.' },
+    { name: 'react-native-blob-util', message: 'Use src/platform/downloadService.' },
+    { name: 'react-native-paper', message: 'Use src/platform/ui.' },
+    { name: 'react-native-safe-area-context', message: 'Use src/platform/ui.' },
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'AppRegistry', 'NativeModules', 'TurboModuleRegistry', 'PermissionsAndroid', 'DeviceEventEmitter'],
+      message: 'Use the facility in src/platform.',
+    },
+  ],
+  patterns: ['react-native-webview/*', 'react-native-blob-util/*', 'react-native-paper/*', 'react-native/Libraries/*'],
+};
+
+module.exports = {
+  root: true,
+  extends: '@react-native',
+  ignorePatterns: ['node_modules/', 'android/', 'build/', '.preview/', 'test-results/', 'playwright-report/'],
+  overrides: [
+    {
+      files: ['src/app/**', 'src/viewer/**', 'src/downloads/**', 'src/config/**'],
+      excludedFiles: ['*.test.ts', '*.test.tsx'],
+      rules: { 'no-restricted-imports': ['error', platformOnly] },
+    },
+  ],
+};

@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# The whole check: types, lint, unit tests, the Android release bundle and its Hermes bytecode.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+out=build/check
+rm -rf "$out" && mkdir -p "$out"
+
+echo '== tsc (android)' && npx tsc --noEmit
+echo '== tsc (web)' && npx tsc --noEmit -p tsconfig.web.json
+echo '== eslint' && npx eslint . --max-warnings 0
+echo '== jest' && npx jest --ci
+echo '== android bundle'
+npx react-native bundle --platform android --dev false --entry-file index.js \
+  --bundle-output "$out/index.android.bundle" --assets-dest "$out/res" >/dev/null
+echo '== hermes bytecode'
+node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -O -emit-binary \
+  -out "$out/index.android.bundle.hbc" "$out/index.android.bundle"
+ls -l "$out/index.android.bundle" "$out/index.android.bundle.hbc"

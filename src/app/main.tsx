@@ -1,0 +1,21 @@
+import React from 'react';
+
+import { portName } from '../config/settings';
+import { downloadCallback } from '../downloads/downloadCallback';
+import { _port } from '../downloads/relayPort';
+import { ensureInitialized, runApp } from '../platform/appRoot';
+import { downloadService } from '../platform/downloadService';
+import { registerPortWithName } from '../platform/ports';
+import { runUnawaited } from '../platform/uncaughtErrors';
+import { MyApp } from './MyApp';
+
+const progressStep = 10;
+
+/** Start-up: the one wait is the download service's initialisation; nothing catches an error. */
+export async function main(): Promise<void> {
+  ensureInitialized();
+  await downloadService.initialize({ debug: true, ignoreSsl: false });
+  registerPortWithName(_port().sendPort, portName);
+  runUnawaited(downloadService.registerCallback(downloadCallback, progressStep));
+  runApp(<MyApp />);
+}

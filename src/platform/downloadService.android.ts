@@ -1,0 +1,138 @@
+// Android: the system DownloadManager, driven through react-native-blob-util.
+import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { debugPrint } from './debugLog';
+import { fileNameFromUrl, numberedFileName } from './downloadNaming';
+import {
+  DownloadCallback,
+  DownloadService,
+  DownloadStatusCode,
+  EnqueueRequest,
+} from './downloadServiceApi';
+import { reportUncaughtError } from './uncaughtErrors';
+
+let diagnostics = false;
+let registered: { callback: DownloadCallback; step: number } | undefined;
+
+function diagnostic(line: string): void {
+  if (diagnostics) {
+    debugPrint(`DownloadService: ${line}`);
+  }
+}
+
+// Each report is an event of its own that reaches nothing but the registered routine.
+function report(id: string, status: number, progress: number): void {
+  const target = registered;
+  if (!target) {
+    return;
+  }
+  setTimeout(() => {
+    try {
+      target.callback(id, status, progress);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }, 0);
+}
+
+// Android 10 and later write to the public Downloads folder without a permission; 9 and below
+// need the storage permission, and there the library can name a path we make unique ourselves.
+const scopedStorage = Number(Platform.Version) >= 29;
+
+async function mayWriteDownloads(): Promise<boolean> {
+  if (scopedStorage) {
+    return true;
+  }
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+  );
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+async function freeName(dir: string, name: string): Promise<string> {
+  let candidate = name;
+  for (let number = 1; await ReactNativeBlobUtil.fs.exists(`${dir}/${candidate}`); number++) {
+    candidate = numberedFileName(name, number);
+  }
+  return candidate;
+}
+
+/*
+ * How the enqueue options map onto DownloadManager:
+ * - showNotification: the system notification while running and once complete; tapping the
+ *   completed notification opens the file in an app for its type (openFileFromNotification).
+ * - requiresStorageNotLow: DownloadManager has no such switch; it fails a task for which the
+ *   storage has no room, which is reported as failed.
+ * - timeout: DownloadManager keeps its own network time-outs and retries; there is no switch.
+ * - allowCellular: DownloadManager allows metered networks by default.
+ * - headers: none are added; DownloadManager sends the web view's cookies for the site itself.
+ * - On Android 10 and later the file goes to the public Downloads folder (storeInDownloads),
+ *   where DownloadManager numbers a taken name and never overwrites, and a task counts as
+ *   complete only when DownloadManager hands back the saved file.
+ */
+async function enqueue(request: EnqueueRequest): Promise<string | null> {
+  const name = request.fileName || fileNameFromUrl(request.url);
+  if (!(await mayWriteDownloads())) {
+    diagnostic(`could not enqueue ${request.url}: no permission to write to ${request.savedDir}`);
+    return null;
+  }
+  const destination = scopedStorage
+    ? { storeInDownloads: true }
+    : { path: `${request.savedDir}/${await freeName(request.savedDir, name)}` };
+
+  let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
+  try {
+    task = ReactNativeBlobUtil.config({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: request.showNotification,
+        title: name,
+        mediaScannable: true,
+        ...destination,
+      },
+    }).fetch('GET', request.url, { ...request.headers });
+  } catch (error) {
+    diagnostic(`could not enqueue ${request.url}: ${String(error)}`);
+    return null;
+  }
+
+  const id = task.taskId;
+  const step = registered?.step ?? 10;
+  let reportedStep = -1;
+  report(id, DownloadStatusCode.enqueued, 0);
+  task
+    .progress({ interval: 100 }, (written, total) => {
+      const percent = Number(total) > 0 ? Math.floor((Number(written) * 100) / Number(total)) : 0;
+      const reached = Math.floor(percent / step) * step;
+      if (reached > reportedStep) {
+        reportedStep = reached;
+        report(id, DownloadStatusCode.running, reached);
+      }
+    })
+    .then(
+      () => report(id, DownloadStatusCode.complete, 100),
+      (error: unknown) => {
+        diagnostic(`task ${id} failed: ${String(error)}`);
+        report(id, DownloadStatusCode.failed, Math.max(reportedStep, 0));
+      },
+    );
+  return id;
+}
+
+export const downloadService: DownloadService = {
+  async initialize(options) {
+    // Reading a folder of the library fails when its native half is missing from the build.
+    if (!ReactNativeBlobUtil.fs.dirs.DownloadDir) {
+      throw new Error('The download service has no Downloads folder');
+    }
+    diagnostics = options.debug;
+  },
+  async registerCallback(callback, step) {
+    if (typeof callback !== 'function' || !(step > 0 && step <= 100)) {
+      throw new TypeError('A background callback needs a routine and a step from 1 to 100');
+    }
+    registered = { callback, step };
+  },
+  enqueue,
+};

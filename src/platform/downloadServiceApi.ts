@@ -1,0 +1,45 @@
+// The background download service, as the app's code sees it on every host.
+
+/** Called in the service's background context at each status change of a task. */
+export type DownloadCallback = (id: string, status: number, progress: number) => void;
+
+export interface DownloadServiceOptions {
+  /** Diagnostic output: the service logs why it could not enqueue a download. */
+  readonly debug: boolean;
+  /** Server certificate errors are never ignored. */
+  readonly ignoreSsl: false;
+}
+
+export interface EnqueueRequest {
+  readonly url: string;
+  readonly savedDir: string;
+  /** An empty name lets the service name the file itself. */
+  readonly fileName: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly showNotification: boolean;
+  readonly openFileFromNotification: boolean;
+  readonly requiresStorageNotLow: boolean;
+  readonly saveInPublicStorage: boolean;
+  /** Milliseconds without data after which the transfer fails. */
+  readonly timeout: number;
+  readonly allowCellular: boolean;
+}
+
+export interface DownloadService {
+  initialize(options: DownloadServiceOptions): Promise<void>;
+  /** The step, in percent, at which running tasks report their progress. */
+  registerCallback(callback: DownloadCallback, step: number): Promise<void>;
+  /** Yields the new task's id, or null when the service could not enqueue it (it logs why). */
+  enqueue(request: EnqueueRequest): Promise<string | null>;
+}
+
+/** The codes by which the service reports a task's state. */
+export const DownloadStatusCode = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;

@@ -1,0 +1,41 @@
+// The embedded web view, as the app's code sees it on every host.
+import type { Uri } from './uri';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  readonly url: string;
+}
+
+export interface WebResourceError {
+  readonly description: string;
+}
+
+/** The four hooks through which the view reports navigations and page events. */
+export interface NavigationDelegate {
+  /** Asked for each main-frame navigation the page starts; answers at once. */
+  readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  readonly onPageStarted: (url: string) => void;
+  readonly onPageFinished: (url: string) => void;
+  readonly onWebResourceError: (error: WebResourceError) => void;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface LoadRequestParams {
+  readonly method: 'get';
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** Created once by the screen; every view made from it shows the same page. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /** Refuses a URI without a scheme. */
+  loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/** A colour with alpha 0: the view draws no background of its own. */
+export const transparent = 'transparent';

@@ -1,0 +1,33 @@
+import { debugPrint } from '../platform/debugLog';
+import { runUnawaited } from '../platform/uncaughtErrors';
+import { parseUri } from '../platform/uri';
+import type { NavigationDecision, NavigationRequest } from '../platform/webViewApi';
+import { isDownloadLinkPath } from './urlRules';
+
+export interface NavigationPolicyState {
+  _startDownload(url: string): Promise<void>;
+  _isInternalUrl(url: string): boolean;
+  _launchExternalUrl(url: string): Promise<void>;
+}
+
+/**
+ * Download links become downloads, the site's pages stay in the view, and everything else goes
+ * to another app. A URL that does not parse ends the hook with its error: nothing is loaded.
+ */
+export function createNavigationRequestHook(
+  state: NavigationPolicyState,
+): (request: NavigationRequest) => NavigationDecision {
+  return ({ url }) => {
+    const uri = parseUri(url);
+    if (isDownloadLinkPath(uri.path)) {
+      debugPrint(`_startDownload: ${url}`);
+      runUnawaited(state._startDownload(url));
+      return 'prevent';
+    }
+    if (state._isInternalUrl(url)) {
+      return 'navigate';
+    }
+    runUnawaited(state._launchExternalUrl(url));
+    return 'prevent';
+  };
+}

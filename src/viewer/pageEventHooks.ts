@@ -1,0 +1,35 @@
+import { debugPrint } from '../platform/debugLog';
+import { runUnawaited } from '../platform/uncaughtErrors';
+import { parseUri } from '../platform/uri';
+import type { WebResourceError, WebViewController } from '../platform/webViewApi';
+import { hasContactMarker, isExactDownloadPath } from './urlRules';
+
+export interface PageFinishedState {
+  _contactReloaded: boolean;
+  readonly _controller: WebViewController;
+  _startDownload(url: string): Promise<void>;
+}
+
+export function pageStartedHook(url: string): void {
+  debugPrint(`Inizio caricamento: ${url}`);
+}
+
+export function resourceErrorHook(error: WebResourceError): void {
+  debugPrint(`Errore: ${error.description}`);
+}
+
+/** Reloads the first page with the contact marker, once, and downloads a page at a download path. */
+export function createPageFinishedHook(state: PageFinishedState): (url: string) => void {
+  return url => {
+    if (!state._contactReloaded && hasContactMarker(url)) {
+      state._contactReloaded = true;
+      runUnawaited(state._controller.reload());
+    }
+    const uri = parseUri(url);
+    if (isExactDownloadPath(uri.path)) {
+      debugPrint(`_startDownload: ${url}`);
+      runUnawaited(state._startDownload(url));
+    }
+    debugPrint(`Pagina caricata: ${url}`);
+  };
+}
