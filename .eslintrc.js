@@ -24,5 +24,41 @@ module.exports = {
       excludedFiles: ['*.test.ts', '*.test.tsx'],
       rules: { 'no-restricted-imports': ['error', platformOnly] },
     },
+    // Later overrides replace the rule's options for their files, so the narrower fences come last.
+    {
+      // Pure decisions: no React Native, so they run and test anywhere.
+      files: [
+        'src/platform/uri.ts',
+        'src/platform/downloadNaming.ts',
+        'src/viewer/urlRules.ts',
+        'src/downloads/fileName.ts',
+        'src/downloads/queryParameters.ts',
+        'src/downloads/status.ts',
+        'src/config/siteCheck.ts',
+      ],
+      rules: { 'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'react-native*'] }] },
+    },
+    {
+      // The background routine shares nothing with the screen: the log and the port registry only.
+      files: ['src/downloads/downloadCallback.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              'react*',
+              '../app/*',
+              '../viewer/*',
+              './*',
+              '!./status',
+              '../platform/*',
+              '!../platform/debugLog',
+              '!../platform/ports',
+            ],
+          },
+        ],
+      },
+    },
+    { files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'], env: { node: true } },
   ],
 };

@@ -1,6 +1,6 @@
 // The root that React Native runs: registered as soon as the bundle loads, it renders nothing
 // until start-up hands it the shell.
-import React, { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { name as appName } from '../../app.json';

@@ -1,6 +1,9 @@
 // Android: the system DownloadManager, driven through react-native-blob-util.
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import ReactNativeBlobUtil, {
+  type FetchBlobResponse,
+  type StatefulPromise,
+} from 'react-native-blob-util';
 
 import { debugPrint } from './debugLog';
 import { fileNameFromUrl, numberedFileName } from './downloadNaming';
@@ -81,7 +84,8 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
     ? { storeInDownloads: true }
     : { path: `${request.savedDir}/${await freeName(request.savedDir, name)}` };
 
-  let task: ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
+  // fetch.js gives each task a JavaScript-side id; its typings leave the field out.
+  let task: StatefulPromise<FetchBlobResponse> & { taskId?: string };
   try {
     task = ReactNativeBlobUtil.config({
       addAndroidDownloads: {
@@ -98,6 +102,10 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   }
 
   const id = task.taskId;
+  if (!id) {
+    diagnostic(`could not enqueue ${request.url}: the service gave no task id`);
+    return null;
+  }
   const step = registered?.step ?? 10;
   let reportedStep = -1;
   report(id, DownloadStatusCode.enqueued, 0);

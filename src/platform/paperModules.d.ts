@@ -7,7 +7,7 @@ declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
 declare module 'react-native-paper/lib/module/core/theming' {
-  export { useInternalTheme } from 'react-native-paper/lib/typescript/core/theming';
+  export { useTheme } from 'react-native-paper/lib/typescript/core/theming';
 }
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export { MD3LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';

@@ -3,7 +3,7 @@
 import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { useInternalTheme } from 'react-native-paper/lib/module/core/theming';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +29,7 @@ export function AppShell({ theme, home }: { theme: Theme; home: ReactNode }): Re
 
 /** A page with a body and the message bar at its bottom, in the theme's background colour. */
 export function PageScaffold({ body }: { body: ReactNode }): React.JSX.Element {
-  const { colors } = useInternalTheme();
+  const { colors } = useTheme<Theme>();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="page-scaffold">
       {/* Android draws edge to edge: keep the body above the on-screen keyboard. */}
