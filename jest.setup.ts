@@ -1,2 +1,26 @@
 // Doubles at the native boundary only: the JavaScript of each library still runs.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-blob-util', () => require('./src/testing/fakeBlobUtil'));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+// react-native-webview's compiled Android wrapper warns about its own deep import on every load.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (!String(args[0]).startsWith("Deep imports from the 'react-native' package")) {
+    warn(...args);
+  }
+};
+
+// The view's commands (reload and the like) cross to native; record them instead.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  const commands = ['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'requestFocus', 'postMessage', 'loadUrl', 'clearFormData', 'clearCache', 'clearHistory'];
+  return {
+    ...actual,
+    __esModule: true,
+    Commands: Object.fromEntries(commands.map(name => [name, jest.fn()])),
+  };
+});

@@ -41,10 +41,12 @@ function report(id: string, status: number, progress: number): void {
 
 // Android 10 and later write to the public Downloads folder without a permission; 9 and below
 // need the storage permission, and there the library can name a path we make unique ourselves.
-const scopedStorage = Number(Platform.Version) >= 29;
+function hasScopedStorage(): boolean {
+  return Number(Platform.Version) >= 29;
+}
 
 async function mayWriteDownloads(): Promise<boolean> {
-  if (scopedStorage) {
+  if (hasScopedStorage()) {
     return true;
   }
   const answer = await PermissionsAndroid.request(
@@ -80,7 +82,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
     diagnostic(`could not enqueue ${request.url}: no permission to write to ${request.savedDir}`);
     return null;
   }
-  const destination = scopedStorage
+  const destination = hasScopedStorage()
     ? { storeInDownloads: true }
     : { path: `${request.savedDir}/${await freeName(request.savedDir, name)}` };
 

@@ -1,0 +1,109 @@
+// Starts the whole app as the device would, in a module registry of its own, with doubles only at
+// the native boundary. Every start gets fresh ports, registry, message bar and screen.
+import type { TestInstance } from 'test-renderer';
+
+type Modules = {
+  rntl: typeof import('@testing-library/react-native/pure');
+  react: typeof import('react');
+  blobUtil: typeof import('./fakeBlobUtil');
+  ports: typeof import('../platform/ports');
+  downloadService: typeof import('../platform/downloadService').downloadService;
+  main: typeof import('../app/main');
+  appRoot: typeof import('../platform/appRoot');
+  reactNative: typeof import('react-native');
+  linking: jest.Mocked<typeof import('react-native').Linking>;
+  webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
+  webViewCommands: Record<'reload', jest.Mock>;
+  urlOpener: typeof import('../platform/urlOpener');
+  messageBar: typeof import('../platform/messageBar');
+};
+
+export interface StartedApp {
+  readonly modules: Modules;
+  readonly log: string[];
+  readonly uncaughtErrors: unknown[];
+  /** Settles when start-up has completed or failed. */
+  readonly started: Promise<void>;
+  readonly screen: Awaited<ReturnType<Modules['rntl']['render']>>;
+  /** The native web view that react-native-webview renders. */
+  nativeWebView(): TestInstance;
+  /** Lets timers, promises and React updates run until `condition` holds. */
+  waitFor(condition: () => void): Promise<void>;
+}
+
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
+}
+
+/**
+ * Runs `test` against a newly started app. The module registry stays isolated for the whole test:
+ * react-native requires most exports on first use, and outside the isolation such a require
+ * would bring in a second copy of React.
+ */
+export async function withApp(
+  test: (app: StartedApp) => Promise<void>,
+  prepare: (modules: Omit<Modules, 'main' | 'appRoot'>) => void = () => {},
+): Promise<void> {
+  const log = captureLog();
+  const uncaughtErrors: unknown[] = [];
+  ErrorUtils.setGlobalHandler(error => uncaughtErrors.push(error));
+  await jest.isolateModulesAsync(async () => {
+    const reactNative: typeof import('react-native') = require('react-native');
+    // A current Android release unless a test says otherwise.
+    jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(36);
+    const base = {
+      rntl: require('@testing-library/react-native/pure'),
+      react: require('react'),
+      blobUtil: require('./fakeBlobUtil'),
+      ports: require('../platform/ports'),
+      downloadService: require('../platform/downloadService').downloadService,
+      reactNative,
+      linking: reactNative.Linking as Modules['linking'],
+      webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule')
+        .default,
+      webViewCommands:
+        require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
+      urlOpener: require('../platform/urlOpener'),
+      messageBar: require('../platform/messageBar'),
+    };
+    prepare(base);
+    const modules: Modules = {
+      ...base,
+      main: require('../app/main'),
+      appRoot: require('../platform/appRoot'),
+    };
+    const started = modules.main.main();
+    started.catch(() => {});
+    const screen = await modules.rntl.render(
+      modules.react.createElement(modules.appRoot.AppRoot),
+    );
+    await modules.rntl.act(async () => {
+      await started.catch(() => {});
+    });
+    try {
+      await test({
+        modules,
+        log,
+        uncaughtErrors,
+        started,
+        screen,
+        nativeWebView: () => {
+          const [view] = screen.container.queryAll(
+            instance => instance.type === 'RNCWebView',
+          );
+          if (!view) {
+            throw new Error('No web view is shown');
+          }
+          return view;
+        },
+        waitFor: condition => modules.rntl.waitFor(condition),
+      });
+    } finally {
+      await screen.unmount();
+    }
+  });
+}

@@ -1,0 +1,339 @@
+import { withApp, type StartedApp } from '../testing/appHarness';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.resetAllMocks();
+});
+
+let nextLock = 1;
+
+/** The web view asks whether to follow a link; answers whether the view may load it. */
+async function requestNavigation(
+  app: StartedApp,
+  url: string,
+): Promise<boolean | undefined> {
+  const lockIdentifier = nextLock++;
+  await app.modules.rntl.act(async () => {
+    app.nativeWebView().props.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        url,
+        lockIdentifier,
+        navigationType: 'click',
+        isTopFrame: true,
+      },
+    });
+  });
+  const answer =
+    app.modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+      ([, lock]) => lock === lockIdentifier,
+    );
+  return answer?.[0];
+}
+
+async function pageEvent(
+  app: StartedApp,
+  prop: 'onLoadingStart' | 'onLoadingFinish',
+  url: string,
+) {
+  await app.modules.rntl.act(async () => {
+    app.nativeWebView().props[prop]({
+      nativeEvent: {
+        url,
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+      },
+    });
+  });
+}
+
+/** Runs `test` once start-up has completed, with the log of start-up cleared. */
+function run(
+  test: (app: StartedApp) => Promise<void>,
+  prepare?: Parameters<typeof withApp>[1],
+) {
+  return withApp(async app => {
+    await app.started;
+    app.log.length = 0;
+    await test(app);
+  }, prepare);
+}
+
+const fetched = (app: StartedApp) =>
+  app.modules.blobUtil.fetchedTasks.map(task => task.url);
+
+describe('the web view screen', () => {
+  it('gives the view the settings the site needs, and loads the home page once with GET', () =>
+    run(async app => {
+      const props = app.nativeWebView().props;
+
+      expect(props).toMatchObject({
+        javaScriptEnabled: true,
+        domStorageEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: true,
+        setSupportMultipleWindows: true,
+        scalesPageToFit: true,
+        setBuiltInZoomControls: true,
+        setDisplayZoomControls: false,
+        hasOnOpenWindowEvent: true,
+        newSource: { uri: 'https://example.com/', method: 'GET', headers: [] },
+      });
+      expect(props.style).toContainEqual({ backgroundColor: 'transparent' });
+    }));
+
+  it('keeps its controller and page across re-renders', () =>
+    run(async app => {
+      const before = app.nativeWebView();
+
+      await app.screen.rerender(
+        app.modules.react.createElement(app.modules.appRoot.AppRoot),
+      );
+
+      expect(app.nativeWebView()).toBe(before);
+      expect(app.nativeWebView().props.newSource).toBe(before.props.newSource);
+      expect(app.modules.webViewCommands.reload).not.toHaveBeenCalled();
+    }));
+
+  it('lays the view out with an 8-pixel margin inside the safe area, on the theme background', () =>
+    run(async app => {
+      const [scaffold] = app.screen.container.queryAll(
+        node => node.props.testID === 'page-scaffold',
+      );
+      const margins = app.screen.container.queryAll(
+        node =>
+          typeof node.type === 'string' &&
+          JSON.stringify(node.props.style ?? {}).includes('"padding":8'),
+      );
+
+      expect(scaffold.props.style).toContainEqual({
+        backgroundColor: 'rgba(255, 251, 254, 1)',
+      });
+      expect(margins).toHaveLength(1);
+      expect(
+        app.screen.container.queryAll(node => node.type === 'RNCSafeAreaView')
+          .length,
+      ).toBe(1);
+    }));
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['https://example.com/download/42', 'https://example.com/download/42'],
+    [
+      'https://other.example/files/download/42',
+      'https://other.example/files/download/42',
+    ],
+    [
+      'https://example.com/download/007?filename=a.pdf#part',
+      'https://example.com/download/007?filename=a.pdf#part',
+    ],
+  ])('downloads %s instead of loading it', (url, enqueued) =>
+    run(async app => {
+      expect(await requestNavigation(app, url)).toBe(false);
+      await app.waitFor(() => expect(fetched(app)).toEqual([enqueued]));
+      expect(app.log[0]).toBe(`_startDownload: ${url}`);
+      expect(app.modules.linking.openURL).not.toHaveBeenCalled();
+    }),
+  );
+
+  it.each([
+    'https://example.com/about',
+    'https://shop.example.com/',
+    'https://EXAMPLE.com/download/42/',
+    'http://example.com/download/',
+    'https://example.com/download/42a',
+    'https://example.com/Download/42',
+    'https://example.com/mydownload/x',
+  ])('lets the view load the site page %s', url =>
+    run(async app => {
+      expect(await requestNavigation(app, url)).toBe(true);
+      expect(app.log).toEqual([]);
+      expect(fetched(app)).toEqual([]);
+    }),
+  );
+
+  it.each([
+    'https://evil.example/?r=example.com',
+    'https://example.com.evil.example/',
+    'https://example.com@evil.example/',
+    'mailto:info@example.com',
+    'tel:+390612345678',
+  ])('hands %s to another app and stays on the page', url =>
+    run(async app => {
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+
+      expect(await requestNavigation(app, url)).toBe(false);
+      await app.waitFor(() =>
+        expect(app.modules.linking.openURL).toHaveBeenCalledWith(url),
+      );
+      expect(app.log).toEqual([`_launchExternalUrl: ${url}`]);
+    }),
+  );
+
+  it('logs the URL no app could take when the opener answers false', () =>
+    run(
+      async app => {
+        await requestNavigation(app, 'https://other.example/a');
+        await app.waitFor(() =>
+          expect(app.log).toEqual([
+            '_launchExternalUrl: https://other.example/a',
+            'Could not launch https://other.example/a',
+          ]),
+        );
+      },
+      ({ urlOpener }) => {
+        jest.spyOn(urlOpener, 'launchUrl').mockResolvedValue(false);
+      },
+    ));
+
+  it('reports the error when no app takes the URL', () =>
+    run(async app => {
+      const refusal = new Error('Could not open URL');
+      app.modules.linking.openURL.mockRejectedValue(refusal);
+
+      expect(await requestNavigation(app, 'geo:0,0')).toBe(false);
+      await app.waitFor(() => expect(app.uncaughtErrors).toEqual([refusal]));
+      expect(app.log).toEqual(['_launchExternalUrl: geo:0,0']);
+    }));
+
+  it('loads, downloads and hands off nothing for a URL that does not parse', () =>
+    run(async app => {
+      expect(await requestNavigation(app, 'https://example.com/a b')).toBe(
+        false,
+      );
+      expect(app.log).toEqual([]);
+      expect(fetched(app)).toEqual([]);
+      expect(app.modules.linking.openURL).not.toHaveBeenCalled();
+      expect(app.uncaughtErrors).toHaveLength(1);
+    }));
+
+  it('decides a new window like a link: a site page opens in the view, a download downloads', () =>
+    run(async app => {
+      const openWindow = (targetUrl: string) =>
+        app.modules.rntl.act(async () =>
+          app
+            .nativeWebView()
+            .props.onOpenWindow({ nativeEvent: { targetUrl } }),
+        );
+
+      await openWindow('https://example.com/download/5');
+      await openWindow('https://example.com/news');
+
+      await app.waitFor(() =>
+        expect(fetched(app)).toEqual(['https://example.com/download/5']),
+      );
+      expect(app.nativeWebView().props.newSource.uri).toBe(
+        'https://example.com/news',
+      );
+    }));
+});
+
+describe('page events', () => {
+  it('logs page starts, finishes and load errors, and keeps the web view’s own error display', () =>
+    run(async app => {
+      const error = {
+        nativeEvent: {
+          description: 'net::ERR_CONNECTION_REFUSED',
+          code: -6,
+          url: 'https://example.com/',
+        },
+        persist: () => {},
+        preventDefault: jest.fn(),
+        isDefaultPrevented: () => true,
+      };
+
+      await pageEvent(app, 'onLoadingStart', 'https://example.com/a');
+      await pageEvent(app, 'onLoadingFinish', 'https://example.com/a');
+      await app.modules.rntl.act(async () =>
+        app.nativeWebView().props.onLoadingError(error),
+      );
+
+      expect(app.log).toEqual([
+        'Inizio caricamento: https://example.com/a',
+        'Pagina caricata: https://example.com/a',
+        'Errore: net::ERR_CONNECTION_REFUSED',
+      ]);
+      expect(error.preventDefault).toHaveBeenCalled();
+    }));
+
+  it('reloads the first page with the contact marker once, and never again', () =>
+    run(async app => {
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/contact#contact',
+      );
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/contact#contact',
+      );
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/other#contacts',
+      );
+
+      expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
+      expect(
+        app.log.filter(line => line.startsWith('Pagina caricata: ')),
+      ).toHaveLength(3);
+    }));
+
+  it.each([
+    ['https://example.com/about#Contact', 0],
+    ['https://example.com/about#contact-form', 1],
+  ])('reloads %s %i times', (url, reloads) =>
+    run(async app => {
+      await pageEvent(app, 'onLoadingFinish', url);
+      expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(reloads);
+    }),
+  );
+
+  it('downloads a page that finishes exactly at a download path, then logs the finish', () =>
+    run(async app => {
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/download/12?filename=r.pdf#contact',
+      );
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/files/download/12',
+      );
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/download/12/',
+      );
+
+      await app.waitFor(() =>
+        expect(fetched(app)).toEqual([
+          'https://example.com/download/12?filename=r.pdf#contact',
+        ]),
+      );
+      // The download starts at once and runs up to its first wait before the finish is logged.
+      expect(app.log.slice(0, 3)).toEqual([
+        '_startDownload: https://example.com/download/12?filename=r.pdf#contact',
+        'path e filename: /download/12, filename: r.pdf',
+        'Pagina caricata: https://example.com/download/12?filename=r.pdf#contact',
+      ]);
+      expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
+    }));
+
+  it('ends at a page URL that does not parse, after the contact reload', () =>
+    run(async app => {
+      await pageEvent(
+        app,
+        'onLoadingFinish',
+        'https://example.com/a b#contact',
+      );
+
+      expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
+      expect(app.log).toEqual([]);
+      expect(app.uncaughtErrors).toHaveLength(1);
+    }));
+});
