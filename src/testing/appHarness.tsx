@@ -27,9 +27,18 @@ export interface StartedApp {
   readonly screen: Awaited<ReturnType<Modules['rntl']['render']>>;
   /** The native web view that react-native-webview renders. */
   nativeWebView(): TestInstance;
+  /** The web view asks whether to follow a link; answers whether the view may load it. */
+  requestNavigation(url: string): Promise<boolean | undefined>;
+  /** The web view reports that a page started or finished loading. */
+  pageEvent(
+    event: 'onLoadingStart' | 'onLoadingFinish',
+    url: string,
+  ): Promise<void>;
   /** Lets timers, promises and React updates run until `condition` holds. */
   waitFor(condition: () => void): Promise<void>;
 }
+
+let nextLock = 1;
 
 export function captureLog(): string[] {
   const lines: string[] = [];
@@ -84,6 +93,15 @@ export async function withApp(
     await modules.rntl.act(async () => {
       await started.catch(() => {});
     });
+    const nativeWebView = () => {
+      const [view] = screen.container.queryAll(
+        instance => instance.type === 'RNCWebView',
+      );
+      if (!view) {
+        throw new Error('No web view is shown');
+      }
+      return view;
+    };
     try {
       await test({
         modules,
@@ -91,14 +109,32 @@ export async function withApp(
         uncaughtErrors,
         started,
         screen,
-        nativeWebView: () => {
-          const [view] = screen.container.queryAll(
-            instance => instance.type === 'RNCWebView',
-          );
-          if (!view) {
-            throw new Error('No web view is shown');
-          }
-          return view;
+        nativeWebView,
+        requestNavigation: async url => {
+          const lockIdentifier = nextLock++;
+          await modules.rntl.act(async () => {
+            nativeWebView().props.onShouldStartLoadWithRequest({
+              nativeEvent: { url, lockIdentifier, navigationType: 'click' },
+            });
+          });
+          const answer =
+            modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+              ([, lock]) => lock === lockIdentifier,
+            );
+          return answer?.[0];
+        },
+        pageEvent: async (event, url) => {
+          await modules.rntl.act(async () => {
+            nativeWebView().props[event]({
+              nativeEvent: {
+                url,
+                loading: false,
+                title: '',
+                canGoBack: false,
+                canGoForward: false,
+              },
+            });
+          });
         },
         waitFor: condition => modules.rntl.waitFor(condition),
       });

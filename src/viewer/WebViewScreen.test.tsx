@@ -5,50 +5,6 @@ afterEach(() => {
   jest.resetAllMocks();
 });
 
-let nextLock = 1;
-
-/** The web view asks whether to follow a link; answers whether the view may load it. */
-async function requestNavigation(
-  app: StartedApp,
-  url: string,
-): Promise<boolean | undefined> {
-  const lockIdentifier = nextLock++;
-  await app.modules.rntl.act(async () => {
-    app.nativeWebView().props.onShouldStartLoadWithRequest({
-      nativeEvent: {
-        url,
-        lockIdentifier,
-        navigationType: 'click',
-        isTopFrame: true,
-      },
-    });
-  });
-  const answer =
-    app.modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
-      ([, lock]) => lock === lockIdentifier,
-    );
-  return answer?.[0];
-}
-
-async function pageEvent(
-  app: StartedApp,
-  prop: 'onLoadingStart' | 'onLoadingFinish',
-  url: string,
-) {
-  await app.modules.rntl.act(async () => {
-    app.nativeWebView().props[prop]({
-      nativeEvent: {
-        url,
-        loading: false,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier: 0,
-      },
-    });
-  });
-}
-
 /** Runs `test` once start-up has completed, with the log of start-up cleared. */
 function run(
   test: (app: StartedApp) => Promise<void>,
@@ -131,7 +87,7 @@ describe('navigation requests', () => {
     ],
   ])('downloads %s instead of loading it', (url, enqueued) =>
     run(async app => {
-      expect(await requestNavigation(app, url)).toBe(false);
+      expect(await app.requestNavigation(url)).toBe(false);
       await app.waitFor(() => expect(fetched(app)).toEqual([enqueued]));
       expect(app.log[0]).toBe(`_startDownload: ${url}`);
       expect(app.modules.linking.openURL).not.toHaveBeenCalled();
@@ -148,7 +104,7 @@ describe('navigation requests', () => {
     'https://example.com/mydownload/x',
   ])('lets the view load the site page %s', url =>
     run(async app => {
-      expect(await requestNavigation(app, url)).toBe(true);
+      expect(await app.requestNavigation(url)).toBe(true);
       expect(app.log).toEqual([]);
       expect(fetched(app)).toEqual([]);
     }),
@@ -164,7 +120,7 @@ describe('navigation requests', () => {
     run(async app => {
       app.modules.linking.openURL.mockResolvedValue(undefined);
 
-      expect(await requestNavigation(app, url)).toBe(false);
+      expect(await app.requestNavigation(url)).toBe(false);
       await app.waitFor(() =>
         expect(app.modules.linking.openURL).toHaveBeenCalledWith(url),
       );
@@ -175,7 +131,7 @@ describe('navigation requests', () => {
   it('logs the URL no app could take when the opener answers false', () =>
     run(
       async app => {
-        await requestNavigation(app, 'https://other.example/a');
+        await app.requestNavigation('https://other.example/a');
         await app.waitFor(() =>
           expect(app.log).toEqual([
             '_launchExternalUrl: https://other.example/a',
@@ -193,14 +149,14 @@ describe('navigation requests', () => {
       const refusal = new Error('Could not open URL');
       app.modules.linking.openURL.mockRejectedValue(refusal);
 
-      expect(await requestNavigation(app, 'geo:0,0')).toBe(false);
+      expect(await app.requestNavigation('geo:0,0')).toBe(false);
       await app.waitFor(() => expect(app.uncaughtErrors).toEqual([refusal]));
       expect(app.log).toEqual(['_launchExternalUrl: geo:0,0']);
     }));
 
   it('loads, downloads and hands off nothing for a URL that does not parse', () =>
     run(async app => {
-      expect(await requestNavigation(app, 'https://example.com/a b')).toBe(
+      expect(await app.requestNavigation('https://example.com/a b')).toBe(
         false,
       );
       expect(app.log).toEqual([]);
@@ -244,8 +200,8 @@ describe('page events', () => {
         isDefaultPrevented: () => true,
       };
 
-      await pageEvent(app, 'onLoadingStart', 'https://example.com/a');
-      await pageEvent(app, 'onLoadingFinish', 'https://example.com/a');
+      await app.pageEvent('onLoadingStart', 'https://example.com/a');
+      await app.pageEvent('onLoadingFinish', 'https://example.com/a');
       await app.modules.rntl.act(async () =>
         app.nativeWebView().props.onLoadingError(error),
       );
@@ -260,18 +216,15 @@ describe('page events', () => {
 
   it('reloads the first page with the contact marker once, and never again', () =>
     run(async app => {
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/contact#contact',
       );
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/contact#contact',
       );
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/other#contacts',
       );
@@ -287,25 +240,22 @@ describe('page events', () => {
     ['https://example.com/about#contact-form', 1],
   ])('reloads %s %i times', (url, reloads) =>
     run(async app => {
-      await pageEvent(app, 'onLoadingFinish', url);
+      await app.pageEvent('onLoadingFinish', url);
       expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(reloads);
     }),
   );
 
   it('downloads a page that finishes exactly at a download path, then logs the finish', () =>
     run(async app => {
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/download/12?filename=r.pdf#contact',
       );
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/files/download/12',
       );
-      await pageEvent(
-        app,
+      await app.pageEvent(
         'onLoadingFinish',
         'https://example.com/download/12/',
       );
@@ -326,11 +276,7 @@ describe('page events', () => {
 
   it('ends at a page URL that does not parse, after the contact reload', () =>
     run(async app => {
-      await pageEvent(
-        app,
-        'onLoadingFinish',
-        'https://example.com/a b#contact',
-      );
+      await app.pageEvent('onLoadingFinish', 'https://example.com/a b#contact');
 
       expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
       expect(app.log).toEqual([]);

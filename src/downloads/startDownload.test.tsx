@@ -1,0 +1,141 @@
+import { withApp, type StartedApp } from '../testing/appHarness';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.resetAllMocks();
+});
+
+/** Runs `test` on a started app whose message bar requests are recorded. */
+function run(
+  test: (app: StartedApp, shown: jest.SpyInstance) => Promise<void>,
+  prepare?: Parameters<typeof withApp>[1],
+) {
+  return withApp(async app => {
+    await app.started;
+    const shown = jest.spyOn(app.modules.messageBar, 'showSnackBar');
+    app.log.length = 0;
+    await test(app, shown);
+  }, prepare);
+}
+
+describe('starting a download from a link', () => {
+  it('enqueues the link as given into the Downloads folder under the name it carries', () =>
+    run(async (app, shown) => {
+      const url =
+        'https://example.com/files/download/9?filename=report+final.pdf#page=2';
+      await app.requestNavigation(url);
+
+      await app.waitFor(() =>
+        expect(shown).toHaveBeenCalledWith('Download avviato'),
+      );
+      const [task] = app.modules.blobUtil.fetchedTasks;
+      expect(task).toMatchObject({
+        method: 'GET',
+        url,
+        headers: {},
+        androidDownloads: {
+          useDownloadManager: true,
+          notification: true,
+          title: 'report final.pdf',
+          storeInDownloads: true,
+        },
+      });
+      expect(app.log.slice(0, 3)).toEqual([
+        `_startDownload: ${url}`,
+        'path e filename: /files/download/9, filename: report final.pdf',
+        `Download avviato, taskId: ${task.taskId}`,
+      ]);
+    }));
+
+  it('lets the service name a file whose link gives an empty name', () =>
+    run(async app => {
+      await app.requestNavigation('https://example.com/download/42?filename=');
+
+      await app.waitFor(() =>
+        expect(app.modules.blobUtil.fetchedTasks).toHaveLength(1),
+      );
+      expect(app.log[1]).toBe('path e filename: /download/42, filename: ');
+      expect(app.modules.blobUtil.fetchedTasks[0].androidDownloads.title).toBe(
+        '42',
+      );
+    }));
+
+  it('tells the user the download failed when the service gives no task id', () =>
+    run(
+      async (app, shown) => {
+        await app.requestNavigation('https://example.com/download/1');
+
+        await app.waitFor(() =>
+          expect(shown).toHaveBeenCalledWith('Download fallito!'),
+        );
+        expect(app.log.slice(-2)).toEqual([
+          expect.stringMatching(
+            /^DownloadService: could not enqueue https:\/\/example.com\/download\/1: /,
+          ),
+          'Download avviato, taskId: null',
+        ]);
+      },
+      ({ blobUtil }) => {
+        jest.spyOn(blobUtil.default, 'config').mockImplementation(() => {
+          throw new Error('DownloadManager is disabled');
+        });
+      },
+    ));
+
+  it('tells the user and reports the error when the service fails with one of its own', () => {
+    const failure = new Error('no download service');
+    return run(
+      async (app, shown) => {
+        await app.requestNavigation('https://example.com/download/1');
+
+        await app.waitFor(() => expect(app.uncaughtErrors).toEqual([failure]));
+        expect(shown).toHaveBeenCalledWith('Download fallito!');
+        expect(app.log).toEqual([
+          '_startDownload: https://example.com/download/1',
+          'path e filename: /download/1, filename: file.pdf',
+        ]);
+      },
+      ({ downloadService }) => {
+        jest.spyOn(downloadService, 'enqueue').mockRejectedValue(failure);
+      },
+    );
+  });
+
+  it('only logs when the screen has gone before the service answers', () => {
+    let answer: (id: string) => void = () => {};
+    return run(
+      async (app, shown) => {
+        await app.requestNavigation('https://example.com/download/1');
+        await app.screen.unmount();
+        answer('task-9');
+
+        await app.waitFor(() =>
+          expect(app.log.slice(-2)).toEqual([
+            'Download avviato, taskId: task-9',
+            'Il widget non è montato, non posso mostrare la Snackbar',
+          ]),
+        );
+        expect(shown).not.toHaveBeenCalled();
+      },
+      ({ downloadService }) => {
+        jest
+          .spyOn(downloadService, 'enqueue')
+          .mockReturnValue(new Promise(resolve => (answer = resolve)));
+      },
+    );
+  });
+
+  it('starts nothing for a query that does not decode', () =>
+    run(async (app, shown) => {
+      await app.requestNavigation(
+        'https://example.com/download/1?x=%FF&filename=a.pdf',
+      );
+
+      await app.waitFor(() => expect(app.uncaughtErrors).toHaveLength(1));
+      expect(app.log).toEqual([
+        '_startDownload: https://example.com/download/1?x=%FF&filename=a.pdf',
+      ]);
+      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+      expect(shown).not.toHaveBeenCalled();
+    }));
+});
