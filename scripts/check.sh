@@ -14,6 +14,6 @@ echo '== android bundle'
 npx react-native bundle --platform android --dev false --entry-file index.js \
   --bundle-output "$out/index.android.bundle" --assets-dest "$out/res" >/dev/null
 echo '== hermes bytecode'
-node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -O -emit-binary \
+node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -O -w -emit-binary \
   -out "$out/index.android.bundle.hbc" "$out/index.android.bundle"
 ls -l "$out/index.android.bundle" "$out/index.android.bundle.hbc"

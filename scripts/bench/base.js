@@ -1,0 +1,3 @@
+import { AppRegistry, View } from 'react-native';
+
+AppRegistry.registerComponent('Bench', () => View);

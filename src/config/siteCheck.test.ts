@@ -1,0 +1,35 @@
+import { isHostName, siteSettingsProblems } from './siteCheck';
+
+describe('the site an app is built for', () => {
+  it.each([
+    ['https://example.com/', 'example.com'],
+    ['https://shop.example.com:8443/start?x=1', 'EXAMPLE.com'],
+    ['HTTPS://site.localhost/', 'site.localhost'],
+  ])('accepts %s on %s', (homeUrl, domain) => {
+    expect(siteSettingsProblems({ homeUrl, domain })).toEqual([]);
+  });
+
+  it.each([
+    ['http://example.com/', 'not an absolute https URL'],
+    ['https:///path', 'not an absolute https URL'],
+    ['//example.com/', 'not an absolute https URL'],
+    ['https://exa mple.com/', 'not an absolute https URL'],
+    ['https://example.com\\path', 'not an absolute https URL'],
+  ])('refuses the home URL %s', (homeUrl, problem) => {
+    expect(siteSettingsProblems({ homeUrl, domain: 'example.com' })).toEqual([
+      `homeUrl ${JSON.stringify(homeUrl)} is ${problem}`,
+    ]);
+  });
+
+  it.each([
+    '',
+    'exa_mple.com',
+    '-example.com',
+    'example..com',
+    'https://example.com',
+    '10.0.0.1',
+    'a'.repeat(64) + '.com',
+  ])('refuses the domain %j', domain => {
+    expect(isHostName(domain)).toBe(false);
+  });
+});
