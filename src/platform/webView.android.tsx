@@ -80,20 +80,23 @@ class AndroidWebViewController implements WebViewController {
     this._view?.reload();
   }
 
-  // The library calls this synchronously and waits for the answer on the native side, so the
-  // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
-  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+  private _mayNavigate(url: string): boolean {
     const delegate = this._delegate;
     if (!delegate) {
       return true;
     }
     return deliver(() => delegate.onNavigationRequest({ url }) === 'navigate', false);
-  };
+  }
+
+  // The library calls this synchronously and waits for the answer on the native side, so the
+  // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean =>
+    this._mayNavigate(url);
 
   // A new window (target=_blank, window.open) is decided like any navigation and, if allowed,
   // opens in this view, which is the app's only one.
   readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
-    if (this.onShouldStartLoadWithRequest({ url: targetUrl } as ShouldStartLoadRequest)) {
+    if (this._mayNavigate(targetUrl)) {
       this.loadRequest(parseUri(targetUrl)).catch(reportUncaughtError);
     }
   };
