@@ -1,0 +1,31 @@
+// Browser preview: the preview's host downloads into its storage folder; the status reports go to
+// the background context, a Web Worker that runs the registered routine.
+import {
+  deliverStatus,
+  registerBackgroundRoutine,
+  startBackgroundContext,
+} from './backgroundContext.web';
+import type { DownloadService } from './downloadServiceApi';
+import { host, offerToHost } from './previewHost.web';
+
+// The step Android's binding uses when a download is enqueued before any registration.
+let progressStep = 10;
+
+export const downloadService: DownloadService = {
+  async initialize(options) {
+    await host.__previewInitializeDownloads(options);
+    offerToHost('__previewDownloads', { status: deliverStatus });
+    startBackgroundContext();
+  },
+  // The worker holds its own table of routines: a routine is registered by its name.
+  async registerCallback(callback, step) {
+    if (typeof callback !== 'function' || !(step > 0 && step <= 100)) {
+      throw new TypeError('A background callback needs a routine and a step from 1 to 100');
+    }
+    await registerBackgroundRoutine(callback.name);
+    progressStep = step;
+  },
+  enqueue(request) {
+    return host.__previewEnqueueDownload({ ...request, step: progressStep });
+  },
+};

@@ -1,0 +1,49 @@
+// Browser preview: how the shell page and the preview's host reach each other. The host lends the
+// page functions (Playwright bindings, each answering a promise); the page offers the host entry
+// points on its global object, which the host calls with page.evaluate.
+import type { DownloadServiceOptions, EnqueueRequest } from './downloadServiceApi';
+import type { NavigationDecision } from './webViewApi';
+
+export interface HostFunctions {
+  /** Writes one line of the app's debug log. */
+  __previewLog(line: string): Promise<void>;
+  /** Hands a URL to the desktop; answers whether it took it. */
+  __previewOpenExternally(url: string): Promise<boolean>;
+  __previewInitializeDownloads(options: DownloadServiceOptions): Promise<void>;
+  /** Yields the task id, or null when the host's service could not enqueue the download. */
+  __previewEnqueueDownload(request: EnqueueRequest & { readonly step: number }): Promise<string | null>;
+  __previewReloadView(): Promise<void>;
+  /** Reports a text that the message bar shows. */
+  __previewMessageBarShown(text: string): Promise<void>;
+}
+
+/** What the host asks of the page's web view. */
+export interface ViewEntry {
+  /** The decision for a navigation of the view: the app's own loads pass, the rest asks the hook. */
+  decide(url: string): NavigationDecision;
+  /** A window the page asked for, or a navigation of the whole page: decided, then loaded in the view. */
+  openWindow(url: string): void;
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  resourceError(description: string): void;
+}
+
+export interface DownloadEntry {
+  /** A status report of the host's download service, for the background context. */
+  status(id: string, status: number, progress: number): void;
+}
+
+export interface PageEntries {
+  __previewView?: ViewEntry;
+  __previewDownloads?: DownloadEntry;
+}
+
+/** Set by the page-side script of the view's frames: the URL of the link just followed, fragment included. */
+export const navigationIntentName = '__previewNavigationIntent';
+
+/** The files of the shell, served from a reserved path on the site's own origin. */
+export const shellFiles = {
+  page: 'index.html',
+  app: 'app.js',
+  background: 'background.js',
+} as const;
