@@ -1,0 +1,155 @@
+// The demo site's HTML pages: small, plain and readable on a phone.
+
+export interface Link {
+  readonly href: string;
+  readonly label: string;
+  readonly newWindow?: boolean;
+}
+
+const style =
+  'body{font-family:system-ui,sans-serif;margin:0;padding:16px;line-height:1.5;color:#222}' +
+  'h1{font-size:1.5rem;margin:0 0 12px}ul{padding-left:20px}li{margin:10px 0}' +
+  'a{color:#0b57d0;overflow-wrap:anywhere}img{display:block;width:120px;height:120px;border:1px dashed #999}';
+
+export function page(title: string, content: string): string {
+  return [
+    '<!doctype html>',
+    '<html lang="en">',
+    '<head>',
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width,initial-scale=1">',
+    `<title>${title}</title>`,
+    `<style>${style}</style>`,
+    '</head>',
+    '<body>',
+    `<h1>${title}</h1>`,
+    content,
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
+}
+
+export function linkList(links: readonly Link[]): string {
+  const items = links.map(
+    ({ href, label, newWindow }) =>
+      `<li><a href="${href}"${
+        newWindow ? ' target="_blank"' : ''
+      }>${label}</a></li>`,
+  );
+  return ['<ul>', ...items, '</ul>'].join('\n');
+}
+
+/** The site's home page: one link for each thing the app handles. */
+export function homePage(origin: (host: string) => string): string {
+  return page(
+    'WebView App demo site',
+    '<p>Each link tries one thing the app does.</p>\n' +
+      linkList([
+        { href: '/about', label: 'About: a page of the site' },
+        {
+          href: `${origin('shop.site.localhost')}/`,
+          label: 'Shop: a subdomain, stays in the app',
+        },
+        {
+          href: `${origin('other.localhost')}/`,
+          label: 'Other site: a foreign host, opens another app',
+        },
+        { href: 'mailto:info@site.localhost', label: 'E-mail: a mailto: link' },
+        { href: 'tel:+390612345678', label: 'Phone: a tel: link' },
+        {
+          href: '/download/1?filename=report.pdf',
+          label: 'Download report.pdf',
+        },
+        {
+          href: '/download/2',
+          label: 'Download without a name: saved as file.pdf',
+        },
+        {
+          href: '/download/3?filename=report+final.pdf',
+          label: 'Download "report final.pdf": a + in the name',
+        },
+        {
+          href: `${origin(
+            'other.localhost',
+          )}/files/download/4?filename=other.txt`,
+          label: 'Download other.txt from another host',
+        },
+        {
+          href: '/download/5?filename=large.bin',
+          label: 'Download large.bin: 6 MB over 2 seconds, shows progress',
+        },
+        { href: '/download/404', label: 'Download that fails: HTTP 404' },
+        { href: '/contact#contact', label: 'Contact: a page and a fragment' },
+        {
+          href: '/broken-image',
+          label: 'Broken image: a resource that cannot load',
+        },
+        { href: '/missing', label: 'Missing page: HTTP 404' },
+        {
+          href: '/about',
+          label: 'About in a new window: target="_blank"',
+          newWindow: true,
+        },
+        {
+          href: '/report.pdf',
+          label:
+            'report.pdf: the server asks for a download (Content-Disposition)',
+        },
+      ]),
+  );
+}
+
+export function aboutPage(): string {
+  return page(
+    'About',
+    '<p>A page of the site itself.</p>\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+export function contactPage(): string {
+  return page(
+    'Contact',
+    '<p>The link here pointed at the section below.</p>\n' +
+      '<section id="contact"><h2>Write to us</h2><p>info@site.localhost</p></section>\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+export function brokenImagePage(): string {
+  return page(
+    'Broken image',
+    // Nothing listens on port 1, so the image fails at the network level, not with an HTTP status.
+    '<p>The image below cannot load.</p>\n<img src="https://127.0.0.1:1/missing.png" alt="missing image">\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+export function notFoundPage(): string {
+  return page(
+    'Page not found',
+    '<p>There is no such page.</p>\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+export function shopPage(origin: (host: string) => string): string {
+  return page(
+    'Shop',
+    '<p>A subdomain of the site.</p>\n' +
+      linkList([
+        { href: `${origin('site.localhost')}/`, label: 'Back to the site' },
+      ]),
+  );
+}
+
+export function otherSitePage(origin: (host: string) => string): string {
+  return page(
+    'Other site',
+    '<p>A foreign host, not part of the site.</p>\n' +
+      linkList([
+        { href: `${origin('site.localhost')}/`, label: 'Back to the site' },
+      ]),
+  );
+}

@@ -1,0 +1,169 @@
+// The preview's stand-in for Android's DownloadManager: downloads into a folder in the background.
+import { randomUUID } from 'node:crypto';
+import { rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { rootCertificates } from 'node:tls';
+
+import { fileNameFromUrl } from '../../../src/platform/downloadNaming';
+import { fileNameFromContentDisposition } from './contentDisposition';
+import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import type { ProgressDisplay } from './progressDisplay';
+import { stepsReached } from './progressSteps';
+import { publishWithoutReplacing } from './publish';
+import {
+  fetchToFile,
+  type FinalResponse,
+  TransferFailure,
+  type TransferSettings,
+} from './transfer';
+
+export { resolveLocalhost } from './localhostLookup';
+export { ProgressDisplay } from './progressDisplay';
+
+export interface PreviewDownloadServiceOptions {
+  /** The folder downloads are saved to; it must exist. */
+  readonly downloadDir: string;
+  /** PEM certificates trusted besides Node's root store. */
+  readonly trustedCertificates: readonly string[];
+  /** The name or address a host name is reached at; resolveLocalhost unless given. */
+  readonly lookupHost?: (host: string) => string;
+  /** Called at each status change of a task, always after enqueue has yielded its id. */
+  readonly onStatus: (id: string, status: number, progress: number) => void;
+  /** The app's diagnostic output: one line per reason a download could not start or failed. */
+  readonly diagnostic: (line: string) => void;
+  readonly progress?: ProgressDisplay;
+  /** Milliseconds without data after which a transfer fails; 15000 unless given. */
+  readonly idleTimeoutMs?: number;
+}
+
+export interface PreviewDownloadRequest {
+  readonly url: string;
+  /** An empty name lets the service name the file itself. */
+  readonly fileName: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The step, in percent, at which a running task reports its progress. */
+  readonly step: number;
+}
+
+const status = { enqueued: 1, running: 2, complete: 3, failed: 4 } as const;
+const userAgent = 'WebViewAppPreview-DownloadService/1.0';
+
+export class PreviewDownloadService {
+  private readonly settings: Omit<TransferSettings, 'headers'>;
+
+  constructor(private readonly options: PreviewDownloadServiceOptions) {
+    this.settings = {
+      ca: [...rootCertificates, ...options.trustedCertificates],
+      lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
+      idleTimeoutMs: options.idleTimeoutMs ?? 15000,
+    };
+  }
+
+  /** Yields the new task's id, or null when the task cannot be enqueued (after saying why). */
+  async enqueue(request: PreviewDownloadRequest): Promise<string | null> {
+    if (!(request.step >= 1 && request.step <= 100)) {
+      throw new RangeError(
+        `A progress step is from 1 to 100 percent, not ${request.step}`,
+      );
+    }
+    const refusal = await this.refusal(request);
+    if (refusal !== undefined) {
+      this.options.diagnostic(`could not enqueue ${request.url}: ${refusal}`);
+      return null;
+    }
+    const id = randomUUID();
+    this.report(id, status.enqueued, 0);
+    // Runs in the background; it reports its own failure.
+    this.run(id, new URL(request.url), request);
+    return id;
+  }
+
+  private async refusal({
+    url,
+    fileName,
+  }: PreviewDownloadRequest): Promise<string | undefined> {
+    if (!URL.canParse(url)) {
+      return 'not a URL';
+    }
+    const { protocol } = new URL(url);
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      return `${protocol} URLs are not downloaded`;
+    }
+    // The app hands over a safe name; this only keeps a faulty one inside the folder.
+    if (/[/\\]/.test(fileName) || fileName === '.' || fileName === '..') {
+      return `${JSON.stringify(fileName)} is not a file name`;
+    }
+    const dir = this.options.downloadDir;
+    try {
+      return (await stat(dir)).isDirectory()
+        ? undefined
+        : `${dir} is not a directory`;
+    } catch {
+      return `the download directory ${dir} is missing`;
+    }
+  }
+
+  private async run(
+    id: string,
+    url: URL,
+    request: PreviewDownloadRequest,
+  ): Promise<void> {
+    const { downloadDir, progress } = this.options;
+    const partFile = join(downloadDir, `.${randomUUID()}.part`);
+    let name = request.fileName || undefined;
+    let lastReported = -1;
+    try {
+      await fetchToFile(
+        url,
+        partFile,
+        {
+          ...this.settings,
+          headers: { 'User-Agent': userAgent, ...request.headers },
+        },
+        (received, response) => {
+          name ??= nameFor(response);
+          for (const reached of stepsReached(
+            received,
+            response.length,
+            request.step,
+            lastReported,
+          )) {
+            lastReported = reached;
+            this.report(id, status.running, reached);
+            progress?.show(
+              id,
+              name,
+              response.length === undefined ? undefined : reached,
+            );
+          }
+        },
+      );
+      const saved = await publishWithoutReplacing(
+        partFile,
+        downloadDir,
+        name ?? fileNameFromUrl(url.href),
+      );
+      this.report(id, status.complete, 100);
+      progress?.done(id, saved);
+    } catch (error) {
+      await rm(partFile, { force: true }).catch(() => undefined);
+      const reason =
+        error instanceof TransferFailure ? error.message : String(error);
+      this.options.diagnostic(`task ${id} failed: ${reason}`);
+      this.report(id, status.failed, Math.max(lastReported, 0));
+      progress?.failed(id, name ?? fileNameFromUrl(url.href), reason);
+    }
+  }
+
+  // Each report is an event of its own, so the caller has the task's id before the first arrives.
+  private report(id: string, code: number, percent: number): void {
+    setImmediate(() => this.options.onStatus(id, code, percent));
+  }
+}
+
+function nameFor(response: FinalResponse): string {
+  const proposed =
+    response.contentDisposition &&
+    fileNameFromContentDisposition(response.contentDisposition);
+  return proposed || fileNameFromUrl(response.url.href);
+}
