@@ -38,12 +38,18 @@ export interface PageEntries {
   __previewDownloads?: DownloadEntry;
 }
 
-/** Set by the page-side script of the view's frames: the URL of the link just followed, fragment included. */
+/** What the host lends the frames of the web view, where only the view's own frame may use it. */
+export interface ViewFrameFunctions {
+  __previewViewEvent(kind: 'started' | 'finished', url: string): Promise<void>;
+}
+
+/** Set by the script in the view's frame of the view's frames: the URL of the link just followed, fragment included. */
 export const navigationIntentName = '__previewNavigationIntent';
 
 /** The files of the shell, served from a reserved path on the site's own origin. */
 export const shellFiles = {
-  page: 'index.html',
   app: 'app.js',
   background: 'background.js',
+  /** Run first in every frame of the preview. */
+  viewFrameScript: 'view-frame.js',
 } as const;

@@ -1,0 +1,53 @@
+// Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A Pixel-sized phone; Android draws edge to edge, so the page lies under the system bars. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  systemBarInsets: { top: 24, bottom: 24, left: 0, right: 0 },
+} as const;
+
+export interface BrowserSettings {
+  readonly executablePath: string;
+  readonly headless: boolean;
+  /** SPKI pins of the certificates Chromium trusts besides its own authorities. */
+  readonly trustedPins: readonly string[];
+  readonly remoteDebuggingPort: number | undefined;
+}
+
+export async function launchPhoneBrowser(settings: BrowserSettings): Promise<{ browser: Browser; context: BrowserContext }> {
+  const args = [...chromiumFlags];
+  if (settings.trustedPins.length > 0) {
+    args.push(`--ignore-certificate-errors-spki-list=${settings.trustedPins.join(',')}`);
+  }
+  if (settings.remoteDebuggingPort !== undefined) {
+    args.push(`--remote-debugging-port=${settings.remoteDebuggingPort}`);
+  }
+  const browser = await chromium.launch({ executablePath: settings.executablePath, headless: settings.headless, args });
+  const { viewport, deviceScaleFactor, isMobile, hasTouch } = phone;
+  // The web view's user agent: Android WebView marks itself with "wv" and "Version/4.0".
+  const userAgent =
+    `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) ` +
+    `Version/4.0 Chrome/${browser.version()} Mobile Safari/537.36`;
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
+  return { browser, context };
+}
+
+/** Insets the page as the status and navigation bars inset an app on the phone. */
+export async function emulateSystemBars(context: BrowserContext, page: Page): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.systemBarInsets });
+}

@@ -1,0 +1,75 @@
+// The app's download service on the host: the page's requests go to PreviewDownloadService,
+// which saves into the storage folder, and its status reports go back to the page.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadServiceApi';
+import type { PageEntries } from '../../src/platform/previewBridge.web';
+import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
+import type { PreviewOutput } from './output';
+import { phoneDownloadDir } from './storage';
+
+export interface DownloadBridgeSettings {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly downloadDir: string;
+  readonly trustedCertificates: readonly string[];
+  readonly output: PreviewOutput;
+  readonly progress: ProgressDisplay;
+}
+
+export class DownloadBridge {
+  private diagnostics = false;
+  private readonly service: PreviewDownloadService;
+
+  constructor(private readonly settings: DownloadBridgeSettings) {
+    this.service = new PreviewDownloadService({
+      downloadDir: settings.downloadDir,
+      trustedCertificates: settings.trustedCertificates,
+      onStatus: (id, status, progress) => this.toPage(id, status, progress),
+      diagnostic: line => this.diagnostic(line),
+      progress: settings.progress,
+    });
+  }
+
+  // As on Android, the service's reasons go to the app's debug log when it asked for them.
+  private diagnostic(line: string): void {
+    if (this.diagnostics) {
+      this.settings.output.log(`DownloadService: ${line}`);
+    }
+  }
+
+  private toPage(id: string, status: number, progress: number): void {
+    this.settings.page
+      .evaluate(
+        ([taskId, code, percent]) => {
+          const downloads = (globalThis as PageEntries).__previewDownloads;
+          if (downloads === undefined) {
+            throw new Error('The page has no download service');
+          }
+          downloads.status(taskId, code, percent);
+        },
+        [id, status, progress] as const,
+      )
+      .catch(error => this.settings.output.note(`[preview] a download report was lost: ${String(error)}`));
+  }
+
+  initialize(options: DownloadServiceOptions): void {
+    this.diagnostics = options.debug;
+  }
+
+  async enqueue(request: EnqueueRequest & { readonly step: number }): Promise<string | null> {
+    if (request.savedDir.replace(/\/+$/, '') !== phoneDownloadDir) {
+      this.diagnostic(`could not enqueue ${request.url}: the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`);
+      return null;
+    }
+    // DownloadManager sends the web view's cookies for the site; so does the preview.
+    const cookies = await this.settings.context.cookies(request.url).catch(() => []);
+    const cookieHeader = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+    return this.service.enqueue({
+      url: request.url,
+      fileName: request.fileName,
+      headers: { ...(cookieHeader ? { Cookie: cookieHeader } : {}), ...request.headers },
+      step: request.step,
+    });
+  }
+}

@@ -1,0 +1,15 @@
+// Hands a URL that leaves the app to the desktop, as Android hands it to another app.
+import { execFile } from 'node:child_process';
+
+import type { PreviewOutput } from './output';
+
+/** Reports the hand-off; with a display, xdg-open takes the URL and answers by its exit code. */
+export function openExternally(url: string, output: PreviewOutput, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  output.note(`[opened externally] ${url}`);
+  if (!env.DISPLAY) {
+    return Promise.resolve(true);
+  }
+  return new Promise(resolve => {
+    execFile('xdg-open', [url], error => resolve(error === null));
+  });
+}

@@ -1,0 +1,123 @@
+// The preview's command line.
+import { parseArgs } from 'node:util';
+
+import { StartupProblem } from './startupProblem';
+
+export interface PreviewOptions {
+  /** The site in place of the demo site; absent for the demo. */
+  readonly site:
+    | { readonly homeUrl: string; readonly domain: string }
+    | undefined;
+  readonly storageDir: string;
+  readonly trustCertFile: string | undefined;
+  readonly chromium: string | undefined;
+  readonly headless: boolean;
+  readonly exitAfterSeconds: number | undefined;
+  readonly screenshotFile: string | undefined;
+  readonly remoteDebuggingPort: number | undefined;
+}
+
+export const usage = `Usage: npm run preview -- [options]
+
+Runs the app in a phone-sized Chromium page, with Chromium as its web view.
+Standard output carries the app's debug log, one line each; everything else goes to standard error.
+
+Options:
+  --site URL                 the site's home page (https), instead of the demo site; needs --domain
+  --domain HOST              the site's domain: URLs on it and its subdomains stay in the view
+  --storage DIR              stands for /storage/emulated/0; downloads land in DIR/Download
+                             (default: .preview/storage in the project)
+  --trust-cert FILE          a PEM certificate that the browser and the download service also trust
+  --chromium PATH            the Chromium to run (default: CHROMIUM_PATH, chromium on PATH, /usr/bin/chromium)
+  --headless, --headful      without or with a window (default: a window when DISPLAY is set)
+  --exit-after SECONDS       close after that many seconds
+  --screenshot FILE          save the phone screen as a PNG when the preview closes
+  --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
+  --help                     show this text
+`;
+
+function positiveNumber(
+  name: string,
+  text: string | undefined,
+  integer: boolean,
+): number | undefined {
+  if (text === undefined) {
+    return undefined;
+  }
+  const value = Number(text);
+  if (
+    text.trim() === '' ||
+    !(value > 0) ||
+    (integer && !Number.isInteger(value))
+  ) {
+    throw new StartupProblem(
+      `--${name} takes a positive ${
+        integer ? 'whole number' : 'number'
+      }, not ${JSON.stringify(text)}`,
+    );
+  }
+  return value;
+}
+
+/** The options, or undefined when --help asks for the usage text. */
+export function parseOptions(
+  args: readonly string[],
+  defaults: { readonly storageDir: string; readonly hasDisplay: boolean },
+): PreviewOptions | undefined {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        site: { type: 'string' },
+        domain: { type: 'string' },
+        storage: { type: 'string' },
+        'trust-cert': { type: 'string' },
+        chromium: { type: 'string' },
+        headless: { type: 'boolean' },
+        headful: { type: 'boolean' },
+        'exit-after': { type: 'string' },
+        screenshot: { type: 'string' },
+        'remote-debugging-port': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    throw new StartupProblem(`${(error as Error).message} (see --help)`);
+  }
+  if (values.help) {
+    return undefined;
+  }
+  if ((values.site === undefined) !== (values.domain === undefined)) {
+    throw new StartupProblem('--site and --domain go together');
+  }
+  if (values.headless && values.headful) {
+    throw new StartupProblem('--headless and --headful exclude each other');
+  }
+  const port = positiveNumber(
+    'remote-debugging-port',
+    values['remote-debugging-port'],
+    true,
+  );
+  if (port !== undefined && port > 65535) {
+    throw new StartupProblem(
+      `--remote-debugging-port takes a port up to 65535, not ${port}`,
+    );
+  }
+  return {
+    site:
+      values.site === undefined || values.domain === undefined
+        ? undefined
+        : { homeUrl: values.site, domain: values.domain },
+    storageDir: values.storage ?? defaults.storageDir,
+    trustCertFile: values['trust-cert'],
+    chromium: values.chromium,
+    headless:
+      values.headless ?? (values.headful ? false : !defaults.hasDisplay),
+    exitAfterSeconds: positiveNumber('exit-after', values['exit-after'], false),
+    screenshotFile: values.screenshot,
+    remoteDebuggingPort: port,
+  };
+}

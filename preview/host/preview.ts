@@ -1,0 +1,125 @@
+// Starts the preview: the site, the app's bundles, Chromium as the phone, and the bridges between
+// the shell page and the host.
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import app from '../../app.json';
+import { launchPhoneBrowser, emulateSystemBars } from './browser';
+import { buildShellBundles } from './bundle';
+import { findChromium } from './chromiumPath';
+import { DownloadBridge } from './downloadBridge';
+import { ProgressDisplay } from './downloads/downloadService';
+import { openExternally } from './externalOpener';
+import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
+import type { PreviewOptions } from './options';
+import type { PreviewOutput } from './output';
+import { trustInThisProcess } from './processTrust';
+import { shellFiles } from '../../src/platform/previewBridge.web';
+import { shellResponder, shellUrl } from './shellPage';
+import { checkedSite, startDemo, type ShownSite } from './site';
+import { prepareDownloadDir } from './storage';
+import { readTrustedCertificate } from './trustedCertificate';
+import { ViewBridge } from './viewBridge';
+import { saveViewDownloads } from './viewDownloads';
+
+export interface RunningPreview {
+  readonly homeUrl: string;
+  readonly browser: Browser;
+  readonly page: Page;
+  /** Settles when the browser has gone, for instance when its window was closed. */
+  readonly disconnected: Promise<void>;
+  /** Takes the screenshot if one was asked for, then closes the browser and the site. */
+  close(): Promise<void>;
+}
+
+/** Everything that can be checked before anything starts fails here, with a StartupProblem. */
+export async function startPreview(
+  options: PreviewOptions,
+  output: PreviewOutput,
+  projectDir: string,
+): Promise<RunningPreview> {
+  const givenSite = options.site && checkedSite(options.site);
+  const trusted = options.trustCertFile === undefined ? undefined : await readTrustedCertificate(options.trustCertFile);
+  const executablePath = findChromium(options.chromium);
+  const downloadDir = await prepareDownloadDir(options.storageDir);
+
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async (): Promise<void> => {
+    for (const close of closers.splice(0).reverse()) {
+      await close().catch(error => output.note(`[preview] while closing: ${String(error)}`));
+    }
+  };
+  try {
+    const site: ShownSite = givenSite
+      ? { settings: givenSite, certificate: undefined, close: async () => {} }
+      : await startDemo(join(projectDir, '.preview', 'certificate'));
+    closers.push(() => site.close());
+    const certificates = [trusted, site.certificate].filter(certificate => certificate !== undefined);
+    trustInThisProcess(certificates.map(({ pem }) => pem));
+
+    const { homeUrl } = site.settings;
+    const bundles = await buildShellBundles(projectDir, join(projectDir, '.preview', 'build'), site.settings);
+    const { browser, context } = await launchPhoneBrowser({
+      executablePath,
+      headless: options.headless,
+      trustedPins: certificates.map(({ spkiPin }) => spkiPin),
+      remoteDebuggingPort: options.remoteDebuggingPort,
+    });
+    closers.push(() => browser.close());
+    const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
+
+    const page = await context.newPage();
+    await emulateSystemBars(context, page);
+    const view = new ViewBridge(page, shellResponder(homeUrl, app.displayName, bundles), output);
+    const progress = new ProgressDisplay(process.stderr);
+    const downloads = new DownloadBridge({
+      context,
+      page,
+      downloadDir,
+      trustedCertificates: certificates.map(({ pem }) => pem),
+      output,
+      progress,
+    });
+    await context.route('**/*', view.route);
+    // The app has one window: a page the site opens is closed, and its URL decided by the route.
+    context.on('page', opened => {
+      if (opened !== page) {
+        opened.close().catch(() => undefined);
+      }
+    });
+    page.on('request', view.noteRequest);
+    page.on('requestfailed', view.noteFailure);
+    page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
+    saveViewDownloads(page, downloadDir, output, progress);
+    // Bindings first: the frames' script uses one as soon as it runs.
+    await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
+    await lendHostFunctions(page, {
+      __previewLog: line => output.log(line),
+      __previewOpenExternally: url => openExternally(url, output),
+      __previewInitializeDownloads: settings => downloads.initialize(settings),
+      __previewEnqueueDownload: request => downloads.enqueue(request),
+      __previewReloadView: () => view.reload(),
+      __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
+    });
+    await page.addInitScript({ content: bundles[shellFiles.viewFrameScript].body.toString() });
+    await page.goto(shellUrl(homeUrl));
+
+    return {
+      homeUrl,
+      browser,
+      page,
+      disconnected,
+      close: async () => {
+        if (options.screenshotFile !== undefined && browser.isConnected()) {
+          await page
+            .screenshot({ path: options.screenshotFile })
+            .catch(error => output.note(`[preview] no screenshot: ${String(error)}`));
+        }
+        await closeAll();
+      },
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

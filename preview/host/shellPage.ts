@@ -1,0 +1,59 @@
+// The shell page: the app's root element and its bundle, served from a reserved path on the site's
+// own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
+// workers and report a device scale of 1.
+import { shellFiles } from '../../src/platform/previewBridge.web';
+import type { ShellFiles } from './bundle';
+
+export const reservedPath = '/__webview_app__/';
+
+/** The shell page's URL on the origin of the site's home page. */
+export function shellUrl(homeUrl: string): string {
+  return new URL(reservedPath, homeUrl).href;
+}
+
+export function shellHtml(title: string): string {
+  const safeTitle = title.replace(
+    /[<>&"]/g,
+    character => `&#${character.charCodeAt(0)};`,
+  );
+  return [
+    '<!doctype html>',
+    '<html lang="it">',
+    '<head>',
+    '<meta charset="utf-8">',
+    // viewport-fit=cover lets the emulated system bars inset the page, as edge to edge on Android.
+    '<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">',
+    `<title>${safeTitle}</title>`,
+    '<style>html,body{height:100%;margin:0;overflow:hidden}#root{display:flex;flex-direction:column;height:100%}</style>',
+    '</head>',
+    '<body>',
+    '<div id="root"></div>',
+    `<script src="${shellFiles.app}"></script>`,
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
+}
+
+/** The shell's files by URL: the page at the reserved path itself, the bundles beside it. */
+export function shellResponder(
+  homeUrl: string,
+  title: string,
+  bundles: ShellFiles,
+): (url: string) => { contentType: string; body: Buffer } | undefined {
+  const base = shellUrl(homeUrl);
+  const files: ShellFiles = {
+    '': {
+      contentType: 'text/html; charset=utf-8',
+      body: Buffer.from(shellHtml(title)),
+    },
+    ...bundles,
+  };
+  return url => {
+    if (!url.startsWith(base)) {
+      return undefined;
+    }
+    const name = url.slice(base.length).replace(/[?#].*$/s, '');
+    return Object.hasOwn(files, name) ? files[name] : undefined;
+  };
+}

@@ -1,0 +1,24 @@
+// The folder that stands for the phone's shared storage (/storage/emulated/0); downloads land in
+// its Download folder, which the preview creates as the phone has it.
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { StartupProblem } from './startupProblem';
+
+/** The phone's Downloads folder, as the app names it. */
+export const phoneDownloadDir = '/storage/emulated/0/Download';
+
+/** Creates DIR/Download and yields its absolute path. */
+export async function prepareDownloadDir(storageDir: string): Promise<string> {
+  const downloadDir = join(resolve(storageDir), 'Download');
+  try {
+    await mkdir(downloadDir, { recursive: true });
+  } catch (error) {
+    throw new StartupProblem(
+      `Cannot create the download folder ${downloadDir}: ${
+        (error as Error).message
+      }`,
+    );
+  }
+  return downloadDir;
+}

@@ -1,0 +1,192 @@
+// The host's side of the web view. Each navigation of the view's frame reaches the route before it
+// is sent and is decided in the page, where the app's hook runs; the frame's page starts, page
+// finishes and load errors are carried to the page's controller.
+import type { Frame, Page, Request, Route } from 'playwright-core';
+
+import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
+import { navigationIntentName } from '../../src/platform/previewBridge.web';
+import type { NavigationDecision } from '../../src/platform/webViewApi';
+import { abortCodeFor } from './fetchFailure';
+import { withoutFramingGuards } from './framingGuards';
+import type { PreviewOutput } from './output';
+
+type ShellFile = { readonly contentType: string; readonly body: Buffer };
+
+// Playwright throws for a request of a page it does not know yet, such as a new window.
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
+  }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+const webUrl = /^https?:/i;
+
+export class ViewBridge {
+  /** The URL the view last set out to load: the page an error page stands for. */
+  private loadingUrl: string | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly shellFile: (url: string) => ShellFile | undefined,
+    private readonly output: PreviewOutput,
+  ) {}
+
+  /** The web view: the shell's only frame. */
+  private viewFrame(): Frame | undefined {
+    return this.page.mainFrame().childFrames()[0];
+  }
+
+  private isInView(frame: Frame): boolean {
+    const view = this.viewFrame();
+    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
+      if (current === view) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private callView(method: 'decide', url: string): Promise<NavigationDecision>;
+  private callView(method: Exclude<keyof ViewEntry, 'decide'>, argument: string): Promise<void>;
+  private callView(method: keyof ViewEntry, argument: string): Promise<NavigationDecision | void> {
+    return this.page.evaluate(
+      ([name, value]) => {
+        const view = (globalThis as PageEntries).__previewView;
+        if (view === undefined) {
+          throw new Error('The shell has no web view');
+        }
+        return view[name](value);
+      },
+      [method, argument] as const,
+    );
+  }
+
+  /** The URL as the page asked for it: the browser's request has no fragment, the link had one. */
+  private async withFragment(url: string): Promise<string> {
+    const frame = this.viewFrame();
+    // Playwright would wait for a document in a frame that shows none yet.
+    if (!frame || !webUrl.test(frame.url())) {
+      return url;
+    }
+    const intent = await frame
+      .evaluate(name => {
+        const scope = globalThis as unknown as Record<string, unknown>;
+        const noted = scope[name];
+        scope[name] = undefined;
+        return noted;
+      }, navigationIntentName)
+      .catch(() => undefined);
+    return typeof intent === 'string' && withoutFragment(intent) === url ? intent : url;
+  }
+
+  /** The handler of every request of the browser context. */
+  readonly route = async (route: Route, request: Request): Promise<void> => {
+    // An error thrown out of a route handler ends the host process.
+    try {
+      await this.handle(route, request);
+    } catch (error) {
+      this.output.note(`[preview] request ${request.url()} failed on the host: ${String(error)}`);
+      await route.abort('failed').catch(() => undefined);
+    }
+  };
+
+  private async handle(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    const frame = frameOf(request);
+    const shellFile = this.shellFile(url);
+    if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
+      await route.fulfill({ status: 200, contentType: shellFile.contentType, body: shellFile.body });
+      return;
+    }
+    if (!request.isNavigationRequest()) {
+      await route.continue();
+      return;
+    }
+    if (frame === undefined || frame.page() !== this.page || frame === this.page.mainFrame()) {
+      // A new window, or the site navigating the whole page: on the phone both reach the view.
+      // Nothing may be asked of the page while its own navigation waits.
+      await route.abort('aborted');
+      await this.callView('openWindow', await this.withFragment(url));
+      return;
+    }
+    if (frame !== this.viewFrame()) {
+      // The site's own frames inside the view are not the app's to decide.
+      await route.continue();
+      return;
+    }
+    const asked = await this.withFragment(url);
+    if ((await this.callView('decide', asked)) === 'prevent') {
+      // 'aborted' leaves the view exactly on the page it shows.
+      await route.abort('aborted');
+      return;
+    }
+    this.loadingUrl = asked;
+    await this.forward(route);
+  }
+
+  // Fetched on the host so that the response can lose its framing guards; a redirect is passed on
+  // for the frame to follow as a navigation of its own, which is decided again.
+  private async forward(route: Route): Promise<void> {
+    let response;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch (error) {
+      await route.abort(abortCodeFor(error));
+      return;
+    }
+    await route.fulfill({ response, headers: withoutFramingGuards(response.headers()) });
+  }
+
+  /** Navigations the browser hands to other programs without a request (mailto:, tel:, …). */
+  readonly noteRequest = (request: Request): void => {
+    if (!request.isNavigationRequest() || webUrl.test(request.url()) || frameOf(request) !== this.viewFrame()) {
+      return;
+    }
+    this.report(async () => {
+      await this.callView('decide', await this.withFragment(request.url()));
+    });
+  };
+
+  /** A page started or finished in a frame of the shell page. */
+  async viewEvent(frame: Frame, kind: 'started' | 'finished', url: string): Promise<void> {
+    if (frame !== this.viewFrame()) {
+      return;
+    }
+    const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;
+    await this.callView(kind === 'started' ? 'pageStarted' : 'pageFinished', shown);
+  }
+
+  readonly noteFailure = (request: Request): void => {
+    const frame = frameOf(request);
+    const description = request.failure()?.errorText;
+    // The host's own aborts and the downloads show as ERR_ABORTED.
+    if (!frame || !this.isInView(frame) || !description || description === 'net::ERR_ABORTED') {
+      return;
+    }
+    this.report(() => this.callView('resourceError', description));
+  };
+
+  /** Reloads the view's page as its own script would. */
+  async reload(): Promise<void> {
+    const frame = this.viewFrame();
+    if (!frame) {
+      throw new Error('The shell has no web view to reload');
+    }
+    // A direct reload can reject with "Execution context was destroyed".
+    await frame.evaluate(() => {
+      const { location } = globalThis as unknown as { location: { reload(): void } };
+      setTimeout(() => location.reload());
+    });
+  }
+
+  private report(work: () => Promise<void>): void {
+    work().catch(error => this.output.note(`[preview] the view's event was lost: ${String(error)}`));
+  }
+}

@@ -1,0 +1,33 @@
+// Files the web view downloads by itself (an attachment response, <a download>): on Android the
+// web view library hands them to the system download manager without asking the app and shows a
+// toast. The preview saves them into the download folder, never over a file already there.
+import { randomUUID } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Download, Page } from 'playwright-core';
+
+import { fileNameFromUrl } from '../../src/platform/downloadNaming';
+import type { ProgressDisplay } from './downloads/downloadService';
+import { publishWithoutReplacing } from './downloads/publish';
+import type { PreviewOutput } from './output';
+
+async function save(download: Download, downloadDir: string, progress: ProgressDisplay): Promise<void> {
+  const id = randomUUID();
+  const name = download.suggestedFilename() || fileNameFromUrl(download.url());
+  // Saved beside its final place first: a hard link into the folder does not cross file systems.
+  const partFile = join(downloadDir, `.${id}.part`);
+  try {
+    await download.saveAs(partFile);
+    progress.done(id, await publishWithoutReplacing(partFile, downloadDir, name));
+  } catch (error) {
+    await rm(partFile, { force: true });
+    progress.failed(id, name, error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function saveViewDownloads(page: Page, downloadDir: string, output: PreviewOutput, progress: ProgressDisplay): void {
+  page.on('download', download => {
+    output.note('[toast] Download avviato');
+    void save(download, downloadDir, progress);
+  });
+}
