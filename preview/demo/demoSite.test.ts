@@ -118,7 +118,7 @@ describe('the demo site', () => {
       'site.localhost',
       '/broken-image',
       200,
-      '<img src="https://127.0.0.1:1/missing.png"',
+      '<img src="https://127.0.0.1:2/missing.png"',
     ],
     ['site.localhost', '/missing', 404, '<h1>Page not found</h1>'],
     ['site.localhost', '/about/more', 404, '<h1>Page not found</h1>'],

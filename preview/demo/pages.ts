@@ -120,8 +120,9 @@ export function contactPage(): string {
 export function brokenImagePage(): string {
   return page(
     'Broken image',
-    // Nothing listens on port 1, so the image fails at the network level, not with an HTTP status.
-    '<p>The image below cannot load.</p>\n<img src="https://127.0.0.1:1/missing.png" alt="missing image">\n' +
+    // Nothing listens on port 2, so the image fails at the network level, not with an HTTP status
+    // (port 1 Chromium refuses to reach at all, with ERR_UNSAFE_PORT).
+    '<p>The image below cannot load.</p>\n<img src="https://127.0.0.1:2/missing.png" alt="missing image">\n' +
       linkList([{ href: '/', label: 'Back to the home page' }]),
   );
 }
