@@ -5,7 +5,6 @@ import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
 import { navigationIntentName } from '../../src/platform/previewBridge.web';
-import type { NavigationDecision } from '../../src/platform/webViewApi';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
 import type { PreviewOutput } from './output';
@@ -27,6 +26,15 @@ function withoutFragment(url: string): string {
 }
 
 const webUrl = /^https?:/i;
+
+/** Where a redirect leads; a target without a fragment keeps the one the URL had. */
+function redirectTarget(url: string, location: string): string {
+  const target = new URL(location, url);
+  if (target.hash === '') {
+    target.hash = new URL(url).hash;
+  }
+  return target.href;
+}
 
 export class ViewBridge {
   /** The URL the view last set out to load: the page an error page stands for. */
@@ -53,16 +61,15 @@ export class ViewBridge {
     return false;
   }
 
-  private callView(method: 'decide', url: string): Promise<NavigationDecision>;
-  private callView(method: Exclude<keyof ViewEntry, 'decide'>, argument: string): Promise<void>;
-  private callView(method: keyof ViewEntry, argument: string): Promise<NavigationDecision | void> {
+  /** Calls the page's web view. */
+  private callView<K extends keyof ViewEntry>(method: K, argument: string): Promise<ReturnType<ViewEntry[K]>> {
     return this.page.evaluate(
       ([name, value]) => {
         const view = (globalThis as PageEntries).__previewView;
         if (view === undefined) {
           throw new Error('The shell has no web view');
         }
-        return view[name](value);
+        return view[name](value) as ReturnType<ViewEntry[K]>;
       },
       [method, argument] as const,
     );
@@ -128,17 +135,24 @@ export class ViewBridge {
       return;
     }
     this.loadingUrl = asked;
-    await this.forward(route);
+    await this.forward(route, asked);
   }
 
-  // Fetched on the host so that the response can lose its framing guards; a redirect is passed on
-  // for the frame to follow as a navigation of its own, which is decided again.
-  private async forward(route: Route): Promise<void> {
+  // Fetched on the host so that the response can lose its framing guards. Chromium would follow a
+  // redirect without the route, so the view sets out for its target anew, which is decided again,
+  // as Android asks its hook for a redirect. 307 and 308 keep the method and body: those pass on.
+  private async forward(route: Route, url: string): Promise<void> {
     let response;
     try {
       response = await route.fetch({ maxRedirects: 0 });
     } catch (error) {
       await route.abort(abortCodeFor(error));
+      return;
+    }
+    const location = response.headers().location;
+    if ([301, 302, 303].includes(response.status()) && location !== undefined) {
+      await route.abort('aborted');
+      await this.callView('redirect', redirectTarget(url, location));
       return;
     }
     await route.fulfill({ response, headers: withoutFramingGuards(response.headers()) });

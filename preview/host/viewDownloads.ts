@@ -28,6 +28,6 @@ async function save(download: Download, downloadDir: string, progress: ProgressD
 export function saveViewDownloads(page: Page, downloadDir: string, output: PreviewOutput, progress: ProgressDisplay): void {
   page.on('download', download => {
     output.note('[toast] Download avviato');
-    void save(download, downloadDir, progress);
+    save(download, downloadDir, progress).catch(error => output.note(`[preview] ${String(error)}`));
   });
 }

@@ -23,6 +23,8 @@ export interface ViewEntry {
   decide(url: string): NavigationDecision;
   /** A window the page asked for, or a navigation of the whole page: decided, then loaded in the view. */
   openWindow(url: string): void;
+  /** The target of a redirect: the view sets out for it anew, and the navigation is decided again. */
+  redirect(url: string): void;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   resourceError(description: string): void;

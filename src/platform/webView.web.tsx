@@ -48,6 +48,8 @@ class PreviewWebViewController implements WebViewController {
   private readonly _ownLoads: string[] = [];
   /** The page last reported as started: what a reload loads again. */
   private _pageUrl: string | undefined;
+  /** The frame of the view in the page. */
+  _frame: HTMLIFrameElement | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -118,6 +120,10 @@ class PreviewWebViewController implements WebViewController {
         deliver(() => this.loadRequest(parseUri(url)).catch(reportUncaughtError), undefined);
       }
     },
+    // A parent may replace its frame's location whatever the frame's origin.
+    redirect: (url: string): void => {
+      this._frame?.contentWindow?.location.replace(url);
+    },
     pageStarted: (url: string): void => {
       this._pageUrl = url;
       deliver(() => this._delegate?.onPageStarted(url), undefined);
@@ -154,6 +160,7 @@ export function WebViewWidget({ controller }: { controller: WebViewController })
     <iframe
       // Set while React inserts the frame, before the frame's first request can reach the host.
       ref={frame => {
+        controller._frame = frame;
         if (frame) {
           offerToHost('__previewView', controller.hostEntry);
         }
