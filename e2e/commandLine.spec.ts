@@ -13,25 +13,60 @@ let scratch: string;
 test.beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'preview-command-'));
   await writeFile(join(scratch, 'a-file'), 'not a folder');
-  await writeFile(join(scratch, 'garbage.pem'), '-----BEGIN CERTIFICATE-----\nnot base64\n-----END CERTIFICATE-----\n');
+  await writeFile(
+    join(scratch, 'garbage.pem'),
+    '-----BEGIN CERTIFICATE-----\nnot base64\n-----END CERTIFICATE-----\n',
+  );
 });
 test.afterAll(() => rm(scratch, { recursive: true, force: true }));
 
 test.describe('a problem with the options stops the preview before it starts: one line, exit code 2', () => {
   const cases: [name: string, args: () => string[], line: RegExp][] = [
     ['an unknown option', () => ['--bogus'], /^Unknown option '--bogus'/],
-    ['a site that is not https', () => ['--site', 'http://site.localhost/', '--domain', 'site.localhost'], /^Invalid site settings: homeUrl "http:\/\/site\.localhost\/" is not an absolute https URL\.$/],
-    ['a domain that is no host name', () => ['--site', 'https://site.localhost/', '--domain', 'site localhost'], /^Invalid site settings: domain "site localhost" is not a host name\.$/],
-    ['a site without its domain', () => ['--site', 'https://site.localhost/'], /^--site and --domain go together$/],
-    ['a certificate that cannot be read', () => ['--trust-cert', join(scratch, 'missing.pem')], /^Cannot read the certificate .*missing\.pem/],
-    ['a file that is no certificate', () => ['--trust-cert', join(scratch, 'garbage.pem')], /garbage\.pem is not a PEM certificate$/],
-    ['a storage folder that cannot be made', () => ['--storage', join(scratch, 'a-file', 'storage')], /^Cannot create the download folder /],
-    ['a Chromium that is not there', () => ['--chromium', join(scratch, 'no-chromium')], /^Chromium not found: /],
+    [
+      'a site that is not https',
+      () => ['--site', 'http://site.localhost/', '--domain', 'site.localhost'],
+      /^Invalid site settings: homeUrl "http:\/\/site\.localhost\/" is not an absolute https URL\.$/,
+    ],
+    [
+      'a domain that is no host name',
+      () => ['--site', 'https://site.localhost/', '--domain', 'site localhost'],
+      /^Invalid site settings: domain "site localhost" is not a host name\.$/,
+    ],
+    [
+      'a site without its domain',
+      () => ['--site', 'https://site.localhost/'],
+      /^--site and --domain go together$/,
+    ],
+    [
+      'a certificate that cannot be read',
+      () => ['--trust-cert', join(scratch, 'missing.pem')],
+      /^Cannot read the certificate .*missing\.pem/,
+    ],
+    [
+      'a file that is no certificate',
+      () => ['--trust-cert', join(scratch, 'garbage.pem')],
+      /garbage\.pem is not a PEM certificate$/,
+    ],
+    [
+      'a storage folder that cannot be made',
+      () => ['--storage', join(scratch, 'a-file', 'storage')],
+      /^Cannot create the download folder /,
+    ],
+    [
+      'a Chromium that is not there',
+      () => ['--chromium', join(scratch, 'no-chromium')],
+      /^Chromium not found: /,
+    ],
   ];
   for (const [name, args, line] of cases) {
     test(name, async () => {
       const { code, stdout, stderr } = await runPreviewToEnd(args());
-      expect({ code, stdout, lines: stderr.length }).toEqual({ code: 2, stdout: [], lines: 1 });
+      expect({ code, stdout, lines: stderr.length }).toEqual({
+        code: 2,
+        stdout: [],
+        lines: 1,
+      });
       expect(stderr[0]).toMatch(line);
     });
   }
@@ -46,9 +81,18 @@ test('--help prints the usage and starts nothing', async () => {
 test('--exit-after closes the preview by itself, with a --screenshot of the phone screen', async () => {
   const storage = join(scratch, 'storage');
   const screenshot = join(scratch, 'screen.png');
-  const { code, stdout } = await runPreviewToEnd(['--storage', storage, '--exit-after', '1', '--screenshot', screenshot]);
+  const { code, stdout } = await runPreviewToEnd([
+    '--storage',
+    storage,
+    '--exit-after',
+    '1',
+    '--screenshot',
+    screenshot,
+  ]);
   expect(code).toBe(0);
-  expect(stdout[0]).toMatch(/^Inizio caricamento: https:\/\/site\.localhost:\d+\/$/);
+  expect(stdout[0]).toMatch(
+    /^Inizio caricamento: https:\/\/site\.localhost:\d+\/$/,
+  );
   const shot = PNG.sync.read(await readFile(screenshot));
   // The phone's screen in its own pixels: 412 x 915 at 2.625.
   expect([shot.width, shot.height]).toEqual([1082, 2402]);
@@ -60,8 +104,16 @@ test("standard output carries the app's log lines and nothing else; SIGTERM clos
   try {
     await preview.clickLink('Download report.pdf');
     await preview.clickLink('Other site: a foreign host, opens another app');
-    await expect.poll(() => preview.stdout.some(line => line.startsWith('Ricevuto evento:'))).toBe(true);
-    await expect.poll(() => preview.stderr.some(line => line.startsWith('[opened externally]'))).toBe(true);
+    await expect
+      .poll(() =>
+        preview.stdout.some(line => line.startsWith('Ricevuto evento:')),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        preview.stderr.some(line => line.startsWith('[opened externally]')),
+      )
+      .toBe(true);
   } finally {
     finished = await preview.stop();
   }

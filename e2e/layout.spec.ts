@@ -12,7 +12,9 @@ const margin = 8;
 const themeBackground = [255, 251, 254];
 const pageColour = [255, 0, 0];
 
-test('the view fills the safe area less an 8 px margin in the theme background', async ({ preview }) => {
+test('the view fills the safe area less an 8 px margin in the theme background', async ({
+  preview,
+}) => {
   const view = {
     left: margin,
     top: insets.top + margin,
@@ -35,25 +37,39 @@ test('the view fills the safe area less an 8 px margin in the theme background',
     const offset = (shot.width * y + x) * 4;
     return [...shot.data.subarray(offset, offset + 3)];
   };
-  const middle = { x: Math.floor(screen.width / 2), y: Math.floor(screen.height / 2) };
+  const middle = {
+    x: Math.floor(screen.width / 2),
+    y: Math.floor(screen.height / 2),
+  };
   const samples: [place: string, x: number, y: number, colour: number[]][] = [
     ['the status bar', middle.x, insets.top / 2, themeBackground],
-    ['the navigation bar', middle.x, screen.height - insets.bottom / 2, themeBackground],
+    [
+      'the navigation bar',
+      middle.x,
+      screen.height - insets.bottom / 2,
+      themeBackground,
+    ],
     ['the top margin', middle.x, view.top - 1, themeBackground],
     ['the bottom margin', middle.x, view.bottom, themeBackground],
     ['the left margin', view.left - 1, middle.y, themeBackground],
     ['the right margin', view.right, middle.y, themeBackground],
     ["the view's top left corner", view.left, view.top, pageColour],
-    ["the view's bottom right corner", view.right - 1, view.bottom - 1, pageColour],
+    [
+      "the view's bottom right corner",
+      view.right - 1,
+      view.bottom - 1,
+      pageColour,
+    ],
   ];
   expect(samples.map(([place, x, y]) => [place, colourAt(x, y)])).toEqual(
     samples.map(([place, , , colour]) => [place, colour]),
   );
 });
 
-test("the site's page is laid out at the view's width and the phone's density", async ({ preview }) => {
-  expect(await preview.view().evaluate(() => [innerWidth, devicePixelRatio])).toEqual([
-    screen.width - 2 * margin,
-    2.625,
-  ]);
+test("the site's page is laid out at the view's width and the phone's density", async ({
+  preview,
+}) => {
+  expect(
+    await preview.view().evaluate(() => [innerWidth, devicePixelRatio]),
+  ).toEqual([screen.width - 2 * margin, 2.625]);
 });

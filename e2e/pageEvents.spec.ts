@@ -2,14 +2,21 @@
 // load errors.
 import { expect, test } from './fixtures';
 
-test('the first page with the contact marker is reloaded once; a later visit is not', async ({ preview }) => {
+test('the first page with the contact marker is reloaded once; a later visit is not', async ({
+  preview,
+}) => {
   const home = `Pagina caricata: ${preview.homeUrl}`;
   const contact = `Pagina caricata: ${preview.homeUrl}contact#contact`;
-  const finishes = (): string[] => preview.stdout.filter(line => line.startsWith('Pagina caricata:'));
+  const finishes = (): string[] =>
+    preview.stdout.filter(line => line.startsWith('Pagina caricata:'));
 
   await preview.clickLink('Contact: a page and a fragment');
   await expect.poll(finishes).toEqual([home, contact, contact]);
-  expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento:')).slice(1)).toEqual([
+  expect(
+    preview.stdout
+      .filter(line => line.startsWith('Inizio caricamento:'))
+      .slice(1),
+  ).toEqual([
     `Inizio caricamento: ${preview.homeUrl}contact#contact`,
     `Inizio caricamento: ${preview.homeUrl}contact#contact`,
   ]);
@@ -18,16 +25,24 @@ test('the first page with the contact marker is reloaded once; a later visit is 
   await expect.poll(finishes).toEqual([home, contact, contact, home]);
   await preview.clickLink('Contact: a page and a fragment');
   await preview.clickLink('Back to the home page');
-  await expect.poll(finishes).toEqual([home, contact, contact, home, contact, home]);
+  await expect
+    .poll(finishes)
+    .toEqual([home, contact, contact, home, contact, home]);
 });
 
-test('a resource that cannot load is reported; a page the server does not have is not', async ({ preview }) => {
+test('a resource that cannot load is reported; a page the server does not have is not', async ({
+  preview,
+}) => {
   await preview.clickLink('Missing page: HTTP 404');
-  await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${preview.homeUrl}missing`);
+  await expect
+    .poll(() => preview.stdout)
+    .toContain(`Pagina caricata: ${preview.homeUrl}missing`);
   await preview.clickLink('Back to the home page');
   await preview.clickLink('Broken image: a resource that cannot load');
-  await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${preview.homeUrl}broken-image`);
-  await expect.poll(() => preview.stdout.filter(line => line.startsWith('Errore:'))).toEqual([
-    'Errore: net::ERR_CONNECTION_REFUSED',
-  ]);
+  await expect
+    .poll(() => preview.stdout)
+    .toContain(`Pagina caricata: ${preview.homeUrl}broken-image`);
+  await expect
+    .poll(() => preview.stdout.filter(line => line.startsWith('Errore:')))
+    .toEqual(['Errore: net::ERR_CONNECTION_REFUSED']);
 });

@@ -8,7 +8,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type Frame,
+  type Page,
+} from '@playwright/test';
+
+import { shellUrl } from '../preview/host/shellPage';
 
 export const projectDir = resolve(__dirname, '..');
 const tsx = join(projectDir, 'node_modules', '.bin', 'tsx');
@@ -40,10 +47,17 @@ class OutputLines {
   }
 
   /** The first line of the stream from line `from` on that matches, once it has come. */
-  waitFor(name: StreamName, pattern: RegExp, from = 0): Promise<RegExpExecArray> {
+  waitFor(
+    name: StreamName,
+    pattern: RegExp,
+    from = 0,
+  ): Promise<RegExpExecArray> {
     return new Promise(found => {
       const check = (): void => {
-        const match = this[name].slice(from).map(line => pattern.exec(line)).find(result => result !== null);
+        const match = this[name]
+          .slice(from)
+          .map(line => pattern.exec(line))
+          .find(result => result !== null);
         if (match) {
           this.events.off('line', check);
           found(match);
@@ -59,7 +73,11 @@ function spawnPreview(args: readonly string[]): ChildProcess {
   // Without DISPLAY the preview runs headless and hands nothing to a desktop.
   const env = { ...process.env };
   delete env.DISPLAY;
-  return spawn(tsx, ['preview/host/main.ts', ...args], { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  return spawn(tsx, ['preview/host/main.ts', ...args], {
+    cwd: projectDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 function exited(child: ChildProcess): Promise<number | null> {
@@ -73,11 +91,15 @@ function exited(child: ChildProcess): Promise<number | null> {
 }
 
 /** Runs the preview to its end, for the runs that stop before anything starts. */
-export async function runPreviewToEnd(args: readonly string[]): Promise<Finished> {
+export async function runPreviewToEnd(
+  args: readonly string[],
+): Promise<Finished> {
   const child = spawnPreview(args);
   const lines = new OutputLines(child);
   // 'close' comes once the process has exited and its pipes are drained.
-  const code = await new Promise<number | null>(closed => child.once('close', closed));
+  const code = await new Promise<number | null>(closed =>
+    child.once('close', closed),
+  );
   return { code, stdout: lines.stdout, stderr: lines.stderr };
 }
 
@@ -87,7 +109,9 @@ export function escapeRegExp(text: string): string {
 
 async function freePort(): Promise<number> {
   const server = createServer();
-  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
+  await new Promise<void>(listening =>
+    server.listen(0, '127.0.0.1', listening),
+  );
   const address = server.address();
   await new Promise(closed => server.close(closed));
   if (address === null || typeof address === 'string') {
@@ -111,31 +135,58 @@ export class RunningPreview {
   ) {}
 
   /** Starts the preview and waits until it is ready and its home page has finished loading. */
-  static async start(extraArgs: readonly string[] = [], storageDir?: string): Promise<RunningPreview> {
-    const storage = storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
+  static async start(
+    extraArgs: readonly string[] = [],
+    storageDir?: string,
+  ): Promise<RunningPreview> {
+    const storage =
+      storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
     const port = await freePort();
-    const child = spawnPreview(['--storage', storage, '--remote-debugging-port', String(port), ...extraArgs]);
+    const child = spawnPreview([
+      '--storage',
+      storage,
+      '--remote-debugging-port',
+      String(port),
+      ...extraArgs,
+    ]);
     const lines = new OutputLines(child);
     const [, homeUrl] = await Promise.race([
       lines.waitFor('stderr', /^\[preview\] ready: (\S+)/),
       exited(child).then(code => {
-        throw new Error(`The preview exited with ${code}:\n${lines.stderr.join('\n')}`);
+        throw new Error(
+          `The preview exited with ${code}:\n${lines.stderr.join('\n')}`,
+        );
       }),
     ]);
-    await lines.waitFor('stdout', new RegExp(`^Pagina caricata: ${escapeRegExp(homeUrl)}$`));
+    await lines.waitFor(
+      'stdout',
+      new RegExp(`^Pagina caricata: ${escapeRegExp(homeUrl)}$`),
+    );
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = browser
       .contexts()
       .flatMap(context => context.pages())
-      .find(candidate => candidate.url().startsWith(new URL('/__webview_app__/', homeUrl).href));
+      .find(candidate => candidate.url() === shellUrl(homeUrl));
     if (!page) {
       throw new Error('The preview shows no shell page');
     }
-    return new RunningPreview(child, lines, browser, page, homeUrl, storage, storageDir === undefined);
+    return new RunningPreview(
+      child,
+      lines,
+      browser,
+      page,
+      homeUrl,
+      storage,
+      storageDir === undefined,
+    );
   }
 
   /** The first line of the stream from line `from` on that matches, once it has come. */
-  waitFor(name: StreamName, pattern: RegExp, from = 0): Promise<RegExpExecArray> {
+  waitFor(
+    name: StreamName,
+    pattern: RegExp,
+    from = 0,
+  ): Promise<RegExpExecArray> {
     return this.lines.waitFor(name, pattern, from);
   }
 

@@ -1,5 +1,10 @@
 // Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
 
 // Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
 const chromiumFlags = [
@@ -28,26 +33,45 @@ export interface BrowserSettings {
   readonly remoteDebuggingPort: number | undefined;
 }
 
-export async function launchPhoneBrowser(settings: BrowserSettings): Promise<{ browser: Browser; context: BrowserContext }> {
+export async function launchPhoneBrowser(
+  settings: BrowserSettings,
+): Promise<{ browser: Browser; context: BrowserContext }> {
   const args = [...chromiumFlags];
   if (settings.trustedPins.length > 0) {
-    args.push(`--ignore-certificate-errors-spki-list=${settings.trustedPins.join(',')}`);
+    args.push(
+      `--ignore-certificate-errors-spki-list=${settings.trustedPins.join(',')}`,
+    );
   }
   if (settings.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${settings.remoteDebuggingPort}`);
   }
-  const browser = await chromium.launch({ executablePath: settings.executablePath, headless: settings.headless, args });
+  const browser = await chromium.launch({
+    executablePath: settings.executablePath,
+    headless: settings.headless,
+    args,
+  });
   const { viewport, deviceScaleFactor, isMobile, hasTouch } = phone;
   // The web view's user agent: Android WebView marks itself with "wv" and "Version/4.0".
   const userAgent =
     `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) ` +
     `Version/4.0 Chrome/${browser.version()} Mobile Safari/537.36`;
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
   return { browser, context };
 }
 
 /** Insets the page as the status and navigation bars inset an app on the phone. */
-export async function emulateSystemBars(context: BrowserContext, page: Page): Promise<void> {
+export async function emulateSystemBars(
+  context: BrowserContext,
+  page: Page,
+): Promise<void> {
   const session = await context.newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: phone.systemBarInsets });
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: phone.systemBarInsets,
+  });
 }

@@ -7,9 +7,12 @@ import { join } from 'node:path';
 import type { SiteSettings } from '../../src/config/siteCheck';
 import { shellFiles } from '../../src/platform/previewBridge.web';
 
-export type ShellFiles = Readonly<
-  Record<string, { readonly contentType: string; readonly body: Buffer }>
->;
+export interface ShellFile {
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+export type ShellFiles = Readonly<Record<string, ShellFile>>;
 
 const webExtensions = [
   '.web.tsx',
@@ -96,7 +99,7 @@ export async function buildShellBundles(
       }),
     ),
   );
-  const files: Record<string, { contentType: string; body: Buffer }> = {};
+  const files: Record<string, ShellFile> = {};
   for (const [, name] of targets) {
     files[name] = {
       contentType: 'text/javascript; charset=utf-8',

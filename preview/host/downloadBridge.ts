@@ -2,9 +2,15 @@
 // which saves into the storage folder, and its status reports go back to the page.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadServiceApi';
+import type {
+  DownloadServiceOptions,
+  EnqueueRequest,
+} from '../../src/platform/downloadServiceApi';
 import type { PageEntries } from '../../src/platform/previewBridge.web';
-import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
+import {
+  PreviewDownloadService,
+  ProgressDisplay,
+} from './downloads/downloadService';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
 
@@ -50,25 +56,40 @@ export class DownloadBridge {
         },
         [id, status, progress] as const,
       )
-      .catch(error => this.settings.output.note(`[preview] a download report was lost: ${String(error)}`));
+      .catch(error =>
+        this.settings.output.note(
+          `[preview] a download report was lost: ${String(error)}`,
+        ),
+      );
   }
 
   initialize(options: DownloadServiceOptions): void {
     this.diagnostics = options.debug;
   }
 
-  async enqueue(request: EnqueueRequest & { readonly step: number }): Promise<string | null> {
+  async enqueue(
+    request: EnqueueRequest & { readonly step: number },
+  ): Promise<string | null> {
     if (request.savedDir.replace(/\/+$/, '') !== phoneDownloadDir) {
-      this.diagnostic(`could not enqueue ${request.url}: the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`);
+      this.diagnostic(
+        `could not enqueue ${request.url}: the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`,
+      );
       return null;
     }
     // DownloadManager sends the web view's cookies for the site; so does the preview.
-    const cookies = await this.settings.context.cookies(request.url).catch(() => []);
-    const cookieHeader = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+    const cookies = await this.settings.context
+      .cookies(request.url)
+      .catch(() => []);
+    const cookieHeader = cookies
+      .map(({ name, value }) => `${name}=${value}`)
+      .join('; ');
     return this.service.enqueue({
       url: request.url,
       fileName: request.fileName,
-      headers: { ...(cookieHeader ? { Cookie: cookieHeader } : {}), ...request.headers },
+      headers: {
+        ...(cookieHeader ? { Cookie: cookieHeader } : {}),
+        ...request.headers,
+      },
       step: request.step,
     });
   }

@@ -1,7 +1,9 @@
 // A site that forbids framing still renders in the view, as it does in Android's web view, which
 // is no frame: its responses lose X-Frame-Options and the frame-ancestors directive.
 
-export function withoutFramingGuards(headers: Readonly<Record<string, string>>): Record<string, string> {
+export function withoutFramingGuards(
+  headers: Readonly<Record<string, string>>,
+): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     const lowerName = name.toLowerCase();
@@ -15,7 +17,11 @@ export function withoutFramingGuards(headers: Readonly<Record<string, string>>):
         .map(policy =>
           policy
             .split(';')
-            .filter(directive => directive.trim().split(/\s+/)[0].toLowerCase() !== 'frame-ancestors')
+            .filter(
+              directive =>
+                directive.trim().split(/\s+/)[0].toLowerCase() !==
+                'frame-ancestors',
+            )
             .join(';')
             .trim(),
         )

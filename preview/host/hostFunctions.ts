@@ -2,17 +2,28 @@
 // too, so each call is refused unless the shell itself makes it.
 import type { Frame, Page } from 'playwright-core';
 
-import type { HostFunctions, ViewFrameFunctions } from '../../src/platform/previewBridge.web';
+import type {
+  HostFunctions,
+  ViewFrameFunctions,
+} from '../../src/platform/previewBridge.web';
 
 export type HostImplementations = {
-  readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;
+  readonly [K in keyof HostFunctions]: (
+    ...args: Parameters<HostFunctions[K]>
+  ) => unknown;
 };
 
 // The shell's own bindings pass the arguments as HostFunctions declares them.
 type Implementation = (...args: unknown[]) => unknown;
 
-export async function lendHostFunctions(page: Page, functions: HostImplementations): Promise<void> {
-  for (const [name, implementation] of Object.entries(functions) as [string, Implementation][]) {
+export async function lendHostFunctions(
+  page: Page,
+  functions: HostImplementations,
+): Promise<void> {
+  for (const [name, implementation] of Object.entries(functions) as [
+    string,
+    Implementation,
+  ][]) {
     await page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
       if (frame !== page.mainFrame()) {
         throw new Error(`${name} is the shell's, not the site's`);
@@ -25,8 +36,15 @@ export async function lendHostFunctions(page: Page, functions: HostImplementatio
 /** The function through which the frames report their page starts and finishes. */
 export async function lendViewFrameFunction(
   page: Page,
-  viewEvent: (frame: Frame, ...args: Parameters<ViewFrameFunctions['__previewViewEvent']>) => Promise<void>,
+  viewEvent: (
+    frame: Frame,
+    ...args: Parameters<ViewFrameFunctions['__previewViewEvent']>
+  ) => Promise<void>,
 ): Promise<void> {
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
-  await page.exposeBinding(name, ({ frame }, kind: 'started' | 'finished', url: string) => viewEvent(frame, kind, url));
+  await page.exposeBinding(
+    name,
+    ({ frame }, kind: 'started' | 'finished', url: string) =>
+      viewEvent(frame, kind, url),
+  );
 }

@@ -1,6 +1,7 @@
 // The browser preview: `npm run preview -- [options]` (see --help).
 import { resolve } from 'node:path';
 
+import { hasDisplay } from './display';
 import { parseOptions, usage } from './options';
 import { PreviewOutput } from './output';
 import { startPreview } from './preview';
@@ -13,7 +14,7 @@ async function run(args: readonly string[]): Promise<number> {
   try {
     const options = parseOptions(args, {
       storageDir: resolve(projectDir, '.preview', 'storage'),
-      hasDisplay: Boolean(process.env.DISPLAY),
+      hasDisplay: hasDisplay(),
     });
     if (options === undefined) {
       process.stdout.write(usage);
@@ -21,7 +22,9 @@ async function run(args: readonly string[]): Promise<number> {
     }
     const preview = await startPreview(options, output, projectDir);
     output.note(
-      `[preview] ready: ${preview.homeUrl} in ${options.headless ? 'headless ' : ''}Chromium ${preview.browser.version()}; Ctrl-C closes it`,
+      `[preview] ready: ${preview.homeUrl} in ${
+        options.headless ? 'headless ' : ''
+      }Chromium ${preview.browser.version()}; Ctrl-C closes it`,
     );
     await new Promise<void>(done => {
       process.once('SIGINT', done);
@@ -38,7 +41,9 @@ async function run(args: readonly string[]): Promise<number> {
       output.note(error.message);
       return 2;
     }
-    output.note(`[preview] ${error instanceof Error ? error.stack : String(error)}`);
+    output.note(
+      `[preview] ${error instanceof Error ? error.stack : String(error)}`,
+    );
     return 1;
   }
 }

@@ -17,7 +17,7 @@ export interface PreviewOptions {
   readonly remoteDebuggingPort: number | undefined;
 }
 
-export const usage = `Usage: npm run preview -- [options]
+export const usage = `Usage: npm run -s preview -- [options]   (-s keeps npm's own lines off standard output)
 
 Runs the app in a phone-sized Chromium page, with Chromium as its web view.
 Standard output carries the app's debug log, one line each; everything else goes to standard error.
@@ -29,7 +29,7 @@ Options:
                              (default: .preview/storage in the project)
   --trust-cert FILE          a PEM certificate that the browser and the download service also trust
   --chromium PATH            the Chromium to run (default: CHROMIUM_PATH, chromium on PATH, /usr/bin/chromium)
-  --headless, --headful      without or with a window (default: a window when DISPLAY is set)
+  --headless, --headful      without or with a window (default: a window when there is a display)
   --exit-after SECONDS       close after that many seconds
   --screenshot FILE          save the phone screen as a PNG when the preview closes
   --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
@@ -95,6 +95,11 @@ export function parseOptions(
   }
   if (values.headless && values.headful) {
     throw new StartupProblem('--headless and --headful exclude each other');
+  }
+  if (values.headful && !defaults.hasDisplay) {
+    throw new StartupProblem(
+      '--headful needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set',
+    );
   }
   const port = positiveNumber(
     'remote-debugging-port',

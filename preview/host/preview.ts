@@ -39,14 +39,19 @@ export async function startPreview(
   projectDir: string,
 ): Promise<RunningPreview> {
   const givenSite = options.site && checkedSite(options.site);
-  const trusted = options.trustCertFile === undefined ? undefined : await readTrustedCertificate(options.trustCertFile);
+  const trusted =
+    options.trustCertFile === undefined
+      ? undefined
+      : await readTrustedCertificate(options.trustCertFile);
   const executablePath = findChromium(options.chromium);
   const downloadDir = await prepareDownloadDir(options.storageDir);
 
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async (): Promise<void> => {
     for (const close of closers.splice(0).reverse()) {
-      await close().catch(error => output.note(`[preview] while closing: ${String(error)}`));
+      await close().catch(error =>
+        output.note(`[preview] while closing: ${String(error)}`),
+      );
     }
   };
   try {
@@ -54,11 +59,17 @@ export async function startPreview(
       ? { settings: givenSite, certificate: undefined, close: async () => {} }
       : await startDemo(join(projectDir, '.preview', 'certificate'));
     closers.push(() => site.close());
-    const certificates = [trusted, site.certificate].filter(certificate => certificate !== undefined);
+    const certificates = [trusted, site.certificate].filter(
+      certificate => certificate !== undefined,
+    );
     trustInThisProcess(certificates.map(({ pem }) => pem));
 
     const { homeUrl } = site.settings;
-    const bundles = await buildShellBundles(projectDir, join(projectDir, '.preview', 'build'), site.settings);
+    const bundles = await buildShellBundles(
+      projectDir,
+      join(projectDir, '.preview', 'build'),
+      site.settings,
+    );
     const { browser, context } = await launchPhoneBrowser({
       executablePath,
       headless: options.headless,
@@ -66,11 +77,17 @@ export async function startPreview(
       remoteDebuggingPort: options.remoteDebuggingPort,
     });
     closers.push(() => browser.close());
-    const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
+    const disconnected = new Promise<void>(resolve =>
+      browser.on('disconnected', () => resolve()),
+    );
 
     const page = await context.newPage();
     await emulateSystemBars(context, page);
-    const view = new ViewBridge(page, shellResponder(homeUrl, app.displayName, bundles), output);
+    const view = new ViewBridge(
+      page,
+      shellResponder(homeUrl, app.displayName, bundles),
+      output,
+    );
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,
@@ -89,10 +106,14 @@ export async function startPreview(
     });
     page.on('request', view.noteRequest);
     page.on('requestfailed', view.noteFailure);
-    page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
+    page.on('pageerror', error =>
+      output.note(`[uncaught error] ${error.stack ?? String(error)}`),
+    );
     saveViewDownloads(page, downloadDir, output, progress);
     // Bindings first: the frames' script uses one as soon as it runs.
-    await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
+    await lendViewFrameFunction(page, (frame, kind, url) =>
+      view.viewEvent(frame, kind, url),
+    );
     await lendHostFunctions(page, {
       __previewLog: line => output.log(line),
       __previewOpenExternally: url => openExternally(url, output),
@@ -101,7 +122,9 @@ export async function startPreview(
       __previewReloadView: () => view.reload(),
       __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
     });
-    await page.addInitScript({ content: bundles[shellFiles.viewFrameScript].body.toString() });
+    await page.addInitScript({
+      content: bundles[shellFiles.viewFrameScript].body.toString(),
+    });
     await page.goto(shellUrl(homeUrl));
 
     return {
@@ -113,7 +136,9 @@ export async function startPreview(
         if (options.screenshotFile !== undefined && browser.isConnected()) {
           await page
             .screenshot({ path: options.screenshotFile })
-            .catch(error => output.note(`[preview] no screenshot: ${String(error)}`));
+            .catch(error =>
+              output.note(`[preview] no screenshot: ${String(error)}`),
+            );
         }
         await closeAll();
       },

@@ -2,16 +2,16 @@
 // own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
 // workers and report a device scale of 1.
 import { shellFiles } from '../../src/platform/previewBridge.web';
-import type { ShellFiles } from './bundle';
+import type { ShellFile, ShellFiles } from './bundle';
 
-export const reservedPath = '/__webview_app__/';
+const reservedPath = '/__webview_app__/';
 
 /** The shell page's URL on the origin of the site's home page. */
 export function shellUrl(homeUrl: string): string {
   return new URL(reservedPath, homeUrl).href;
 }
 
-export function shellHtml(title: string): string {
+function shellHtml(title: string): string {
   const safeTitle = title.replace(
     /[<>&"]/g,
     character => `&#${character.charCodeAt(0)};`,
@@ -40,7 +40,7 @@ export function shellResponder(
   homeUrl: string,
   title: string,
   bundles: ShellFiles,
-): (url: string) => { contentType: string; body: Buffer } | undefined {
+): (url: string) => ShellFile | undefined {
   const base = shellUrl(homeUrl);
   const files: ShellFiles = {
     '': {

@@ -3,13 +3,15 @@
 // finishes and load errors are carried to the page's controller.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
-import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
+import type {
+  PageEntries,
+  ViewEntry,
+} from '../../src/platform/previewBridge.web';
 import { navigationIntentName } from '../../src/platform/previewBridge.web';
+import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
 import type { PreviewOutput } from './output';
-
-type ShellFile = { readonly contentType: string; readonly body: Buffer };
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
 function frameOf(request: Request): Frame | undefined {
@@ -53,7 +55,11 @@ export class ViewBridge {
 
   private isInView(frame: Frame): boolean {
     const view = this.viewFrame();
-    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
+    for (
+      let current: Frame | null = frame;
+      current;
+      current = current.parentFrame()
+    ) {
       if (current === view) {
         return true;
       }
@@ -62,7 +68,10 @@ export class ViewBridge {
   }
 
   /** Calls the page's web view. */
-  private callView<K extends keyof ViewEntry>(method: K, argument: string): Promise<ReturnType<ViewEntry[K]>> {
+  private callView<K extends keyof ViewEntry>(
+    method: K,
+    argument: string,
+  ): Promise<ReturnType<ViewEntry[K]>> {
     return this.page.evaluate(
       ([name, value]) => {
         const view = (globalThis as PageEntries).__previewView;
@@ -84,13 +93,16 @@ export class ViewBridge {
     }
     const intent = await frame
       .evaluate(name => {
-        const scope = globalThis as unknown as Record<string, unknown>;
+        const scope = window as unknown as Record<string, unknown>;
         const noted = scope[name];
         scope[name] = undefined;
         return noted;
       }, navigationIntentName)
+      // A frame that has moved on meanwhile has no link to tell of.
       .catch(() => undefined);
-    return typeof intent === 'string' && withoutFragment(intent) === url ? intent : url;
+    return typeof intent === 'string' && withoutFragment(intent) === url
+      ? intent
+      : url;
   }
 
   /** The handler of every request of the browser context. */
@@ -99,7 +111,11 @@ export class ViewBridge {
     try {
       await this.handle(route, request);
     } catch (error) {
-      this.output.note(`[preview] request ${request.url()} failed on the host: ${String(error)}`);
+      this.output.note(
+        `[preview] request ${request.url()} failed on the host: ${String(
+          error,
+        )}`,
+      );
       await route.abort('failed').catch(() => undefined);
     }
   };
@@ -108,15 +124,26 @@ export class ViewBridge {
     const url = request.url();
     const frame = frameOf(request);
     const shellFile = this.shellFile(url);
-    if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
-      await route.fulfill({ status: 200, contentType: shellFile.contentType, body: shellFile.body });
+    if (
+      shellFile &&
+      (!request.isNavigationRequest() || frame === this.page.mainFrame())
+    ) {
+      await route.fulfill({
+        status: 200,
+        contentType: shellFile.contentType,
+        body: shellFile.body,
+      });
       return;
     }
     if (!request.isNavigationRequest()) {
       await route.continue();
       return;
     }
-    if (frame === undefined || frame.page() !== this.page || frame === this.page.mainFrame()) {
+    if (
+      frame === undefined ||
+      frame.page() !== this.page ||
+      frame === this.page.mainFrame()
+    ) {
       // A new window, or the site navigating the whole page: on the phone both reach the view.
       // Nothing may be asked of the page while its own navigation waits.
       await route.abort('aborted');
@@ -155,12 +182,19 @@ export class ViewBridge {
       await this.callView('redirect', redirectTarget(url, location));
       return;
     }
-    await route.fulfill({ response, headers: withoutFramingGuards(response.headers()) });
+    await route.fulfill({
+      response,
+      headers: withoutFramingGuards(response.headers()),
+    });
   }
 
   /** Navigations the browser hands to other programs without a request (mailto:, tel:, …). */
   readonly noteRequest = (request: Request): void => {
-    if (!request.isNavigationRequest() || webUrl.test(request.url()) || frameOf(request) !== this.viewFrame()) {
+    if (
+      !request.isNavigationRequest() ||
+      webUrl.test(request.url()) ||
+      frameOf(request) !== this.viewFrame()
+    ) {
       return;
     }
     this.report(async () => {
@@ -169,19 +203,33 @@ export class ViewBridge {
   };
 
   /** A page started or finished in a frame of the shell page. */
-  async viewEvent(frame: Frame, kind: 'started' | 'finished', url: string): Promise<void> {
+  async viewEvent(
+    frame: Frame,
+    kind: 'started' | 'finished',
+    url: string,
+  ): Promise<void> {
     if (frame !== this.viewFrame()) {
       return;
     }
-    const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;
-    await this.callView(kind === 'started' ? 'pageStarted' : 'pageFinished', shown);
+    const shown = url.startsWith('chrome-error:')
+      ? this.loadingUrl ?? url
+      : url;
+    await this.callView(
+      kind === 'started' ? 'pageStarted' : 'pageFinished',
+      shown,
+    );
   }
 
   readonly noteFailure = (request: Request): void => {
     const frame = frameOf(request);
     const description = request.failure()?.errorText;
     // The host's own aborts and the downloads show as ERR_ABORTED.
-    if (!frame || !this.isInView(frame) || !description || description === 'net::ERR_ABORTED') {
+    if (
+      !frame ||
+      !this.isInView(frame) ||
+      !description ||
+      description === 'net::ERR_ABORTED'
+    ) {
       return;
     }
     this.report(() => this.callView('resourceError', description));
@@ -195,12 +243,13 @@ export class ViewBridge {
     }
     // A direct reload can reject with "Execution context was destroyed".
     await frame.evaluate(() => {
-      const { location } = globalThis as unknown as { location: { reload(): void } };
       setTimeout(() => location.reload());
     });
   }
 
   private report(work: () => Promise<void>): void {
-    work().catch(error => this.output.note(`[preview] the view's event was lost: ${String(error)}`));
+    work().catch(error =>
+      this.output.note(`[preview] the view's event was lost: ${String(error)}`),
+    );
   }
 }

@@ -11,23 +11,41 @@ import type { ProgressDisplay } from './downloads/downloadService';
 import { publishWithoutReplacing } from './downloads/publish';
 import type { PreviewOutput } from './output';
 
-async function save(download: Download, downloadDir: string, progress: ProgressDisplay): Promise<void> {
+async function save(
+  download: Download,
+  downloadDir: string,
+  progress: ProgressDisplay,
+): Promise<void> {
   const id = randomUUID();
   const name = download.suggestedFilename() || fileNameFromUrl(download.url());
   // Saved beside its final place first: a hard link into the folder does not cross file systems.
   const partFile = join(downloadDir, `.${id}.part`);
   try {
     await download.saveAs(partFile);
-    progress.done(id, await publishWithoutReplacing(partFile, downloadDir, name));
+    progress.done(
+      id,
+      await publishWithoutReplacing(partFile, downloadDir, name),
+    );
   } catch (error) {
     await rm(partFile, { force: true });
-    progress.failed(id, name, error instanceof Error ? error.message : String(error));
+    progress.failed(
+      id,
+      name,
+      error instanceof Error ? error.message : String(error),
+    );
   }
 }
 
-export function saveViewDownloads(page: Page, downloadDir: string, output: PreviewOutput, progress: ProgressDisplay): void {
+export function saveViewDownloads(
+  page: Page,
+  downloadDir: string,
+  output: PreviewOutput,
+  progress: ProgressDisplay,
+): void {
   page.on('download', download => {
     output.note('[toast] Download avviato');
-    save(download, downloadDir, progress).catch(error => output.note(`[preview] ${String(error)}`));
+    save(download, downloadDir, progress).catch(error =>
+      output.note(`[preview] ${String(error)}`),
+    );
   });
 }
