@@ -49,6 +49,10 @@ export async function launchPhoneBrowser(
     executablePath: settings.executablePath,
     headless: settings.headless,
     args,
+    // The preview closes the browser itself on a signal, after its screenshot.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
   const { viewport, deviceScaleFactor, isMobile, hasTouch } = phone;
   // The web view's user agent: Android WebView marks itself with "wv" and "Version/4.0".

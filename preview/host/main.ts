@@ -29,6 +29,7 @@ async function run(args: readonly string[]): Promise<number> {
     await new Promise<void>(done => {
       process.once('SIGINT', done);
       process.once('SIGTERM', done);
+      process.once('SIGHUP', done);
       preview.disconnected.then(done, done);
       if (options.exitAfterSeconds !== undefined) {
         setTimeout(done, options.exitAfterSeconds * 1000);
