@@ -76,7 +76,8 @@ export class DownloadBridge {
       );
       return null;
     }
-    // DownloadManager sends the web view's cookies for the site; so does the preview.
+    // DownloadManager sends the web view's cookies for the site; so does the preview. A URL the
+    // browser cannot take has none, and the service then says why it refuses it.
     const cookies = await this.settings.context
       .cookies(request.url)
       .catch(() => []);

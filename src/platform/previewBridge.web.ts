@@ -45,7 +45,7 @@ export interface ViewFrameFunctions {
   __previewViewEvent(kind: 'started' | 'finished', url: string): Promise<void>;
 }
 
-/** Set by the script in the view's frame of the view's frames: the URL of the link just followed, fragment included. */
+/** Set by the script in the view's frame: the URL of the link just followed, fragment included. */
 export const navigationIntentName = '__previewNavigationIntent';
 
 /** The files of the shell, served from a reserved path on the site's own origin. */

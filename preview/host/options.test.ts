@@ -1,0 +1,82 @@
+/** @jest-environment node */
+import { parseOptions } from './options';
+import { StartupProblem } from './startupProblem';
+
+const defaults = { storageDir: '/project/.preview/storage', hasDisplay: false };
+
+describe('parseOptions', () => {
+  it('runs the demo headless into the default storage without a display', () => {
+    expect(parseOptions([], defaults)).toEqual({
+      site: undefined,
+      storageDir: '/project/.preview/storage',
+      trustCertFile: undefined,
+      chromium: undefined,
+      headless: true,
+      exitAfterSeconds: undefined,
+      screenshotFile: undefined,
+      remoteDebuggingPort: undefined,
+    });
+  });
+
+  it('takes every option', () => {
+    const args = [
+      '--site',
+      'https://example.com/',
+      '--domain',
+      'example.com',
+      '--storage',
+      'store',
+      '--trust-cert',
+      'c.pem',
+      '--chromium',
+      '/bin/chromium',
+      '--exit-after',
+      '2.5',
+      '--screenshot',
+      's.png',
+      '--remote-debugging-port',
+      '9222',
+    ];
+    expect(parseOptions(args, { ...defaults, hasDisplay: true })).toEqual({
+      site: { homeUrl: 'https://example.com/', domain: 'example.com' },
+      storageDir: 'store',
+      trustCertFile: 'c.pem',
+      chromium: '/bin/chromium',
+      headless: false,
+      exitAfterSeconds: 2.5,
+      screenshotFile: 's.png',
+      remoteDebuggingPort: 9222,
+    });
+  });
+
+  it.each([
+    [['--headless'], true, true],
+    [['--headful'], true, false],
+    [[], true, false],
+  ])('%j with a display: headless %s', (args, hasDisplay, headless) => {
+    expect(parseOptions(args, { ...defaults, hasDisplay })?.headless).toBe(
+      headless,
+    );
+  });
+
+  it('answers undefined for --help', () => {
+    expect(parseOptions(['--headless', '--help'], defaults)).toBeUndefined();
+  });
+
+  it.each([
+    [['--bogus'], /Unknown option '--bogus'/],
+    [['extra'], /Unexpected argument 'extra'/],
+    [['--site', 'https://example.com/'], /--site and --domain go together/],
+    [['--domain', 'example.com'], /--site and --domain go together/],
+    [['--headless', '--headful'], /exclude each other/],
+    [['--headful'], /--headful needs a display/],
+    [['--exit-after', '0'], /--exit-after takes a positive number, not "0"/],
+    [['--exit-after', 'soon'], /--exit-after takes a positive number/],
+    [['--remote-debugging-port', '1.5'], /takes a positive whole number/],
+    [['--remote-debugging-port', '70000'], /up to 65535/],
+    [['--storage'], /argument missing/],
+  ])('%j is refused', (args, message) => {
+    expect(() => parseOptions(args, defaults)).toThrow(StartupProblem);
+    expect(() => parseOptions(args, defaults)).toThrow(message);
+  });
+});
