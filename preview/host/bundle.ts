@@ -1,8 +1,8 @@
 // Builds the app for the browser with esbuild: the shell's app bundle (index.js through
 // react-native-web), the background worker's bundle and the script for the view's frames.
 import { build, type BuildOptions, type Plugin } from 'esbuild';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
 
 import type { SiteSettings } from '../../src/config/siteCheck';
 import { shellFiles } from '../../src/platform/previewBridge.web';
@@ -26,15 +26,17 @@ const webExtensions = [
 // The worker's own bindings come first: its log and port registry reach the page.
 const workerExtensions = ['.worker.web.ts', ...webExtensions];
 
-/** Compiles the preview's site into the app in place of site.json. */
-function sitePlugin(site: SiteSettings): Plugin {
+/** Compiles the preview's site into the app in place of the project's site.json. */
+function sitePlugin(projectDir: string, site: SiteSettings): Plugin {
+  const siteFile = join(projectDir, 'site.json');
   return {
     name: 'preview-site',
     setup(pluginBuild) {
-      pluginBuild.onResolve({ filter: /(^|\/)site\.json$/ }, () => ({
-        path: 'site.json',
-        namespace: 'preview-site',
-      }));
+      pluginBuild.onResolve({ filter: /(^|\/)site\.json$/ }, args =>
+        resolve(args.resolveDir, args.path) === siteFile
+          ? { path: 'site.json', namespace: 'preview-site' }
+          : undefined,
+      );
       pluginBuild.onLoad({ filter: /.*/, namespace: 'preview-site' }, () => ({
         contents: JSON.stringify({
           homeUrl: site.homeUrl,
@@ -66,11 +68,11 @@ function common(projectDir: string, site: SiteSettings): BuildOptions {
     keepNames: true,
     sourcemap: 'linked',
     logLevel: 'silent',
-    plugins: [sitePlugin(site)],
+    plugins: [sitePlugin(projectDir, site)],
   };
 }
 
-/** Builds the three bundles into outDir and yields every file the shell serves, by name. */
+/** Builds the three bundles, copies them into outDir and yields every file the shell serves, by name. */
 export async function buildShellBundles(
   projectDir: string,
   outDir: string,
@@ -89,26 +91,31 @@ export async function buildShellBundles(
       webExtensions,
     ],
   ];
-  await Promise.all(
+  const results = await Promise.all(
     targets.map(([entry, name, resolveExtensions]) =>
       build({
         ...common(projectDir, site),
         entryPoints: [entry],
         outfile: join(outDir, name),
         resolveExtensions,
+        // Served from memory: another preview building at the same time cannot swap them.
+        write: false,
       }),
     ),
   );
+  await mkdir(outDir, { recursive: true });
   const files: Record<string, ShellFile> = {};
-  for (const [, name] of targets) {
+  for (const { path, contents } of results.flatMap(
+    result => result.outputFiles,
+  )) {
+    const name = basename(path);
     files[name] = {
-      contentType: 'text/javascript; charset=utf-8',
-      body: await readFile(join(outDir, name)),
+      contentType: name.endsWith('.map')
+        ? 'application/json'
+        : 'text/javascript; charset=utf-8',
+      body: Buffer.from(contents),
     };
-    files[`${name}.map`] = {
-      contentType: 'application/json',
-      body: await readFile(join(outDir, `${name}.map`)),
-    };
+    await writeFile(path, contents);
   }
   return files;
 }
