@@ -35,7 +35,7 @@ test.describe('a link of the site loads in the view', () => {
         .poll(() => preview.stdout)
         .toContain(`Pagina caricata: ${url}`);
       expect(preview.stdout).toContain(`Inizio caricamento: ${url}`);
-      expect(preview.view().url()).toBe(url);
+      await expect.poll(() => preview.view().url()).toBe(url);
       expect(
         preview.stderr.filter(line => line.startsWith('[opened externally]')),
       ).toEqual([]);
@@ -96,7 +96,7 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
     await expect
       .poll(() => preview.stdout)
       .toContain(`Pagina caricata: ${about}`);
-    expect(preview.view().url()).toBe(about);
+    await expect.poll(() => preview.view().url()).toBe(about);
     expect(preview.page.context().pages()).toEqual([preview.page]);
   });
 
