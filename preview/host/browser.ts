@@ -17,7 +17,7 @@ const chromiumFlags = [
 ];
 
 /** A Pixel-sized phone; Android draws edge to edge, so the page lies under the system bars. */
-export const phone = {
+const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
@@ -25,7 +25,7 @@ export const phone = {
   systemBarInsets: { top: 24, bottom: 24, left: 0, right: 0 },
 } as const;
 
-export interface BrowserSettings {
+interface BrowserSettings {
   readonly executablePath: string;
   readonly headless: boolean;
   /** SPKI pins of the certificates Chromium trusts besides its own authorities. */

@@ -14,7 +14,7 @@ import {
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
 
-export interface DownloadBridgeSettings {
+interface DownloadBridgeSettings {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly downloadDir: string;

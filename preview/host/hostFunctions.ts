@@ -7,7 +7,7 @@ import type {
   ViewFrameFunctions,
 } from '../../src/platform/previewBridge.web';
 
-export type HostImplementations = {
+type HostImplementations = {
   readonly [K in keyof HostFunctions]: (
     ...args: Parameters<HostFunctions[K]>
   ) => unknown;

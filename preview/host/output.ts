@@ -1,7 +1,7 @@
 // The preview's two outputs: standard output carries the app's debug log and nothing else; the
 // preview's own lines go to standard error.
 
-export interface TextSink {
+interface TextSink {
   write(text: string): unknown;
 }
 

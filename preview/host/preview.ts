@@ -1,10 +1,11 @@
 // Starts the preview: the site, the app's bundles, Chromium as the phone, and the bridges between
 // the shell page and the host.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import app from '../../app.json';
-import { launchPhoneBrowser, emulateSystemBars } from './browser';
+import { shellFiles } from '../../src/platform/previewBridge.web';
+import { emulateSystemBars, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
@@ -14,7 +15,6 @@ import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
-import { shellFiles } from '../../src/platform/previewBridge.web';
 import { shellResponder, shellUrl } from './shellPage';
 import { checkedSite, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
@@ -25,7 +25,6 @@ import { saveViewDownloads } from './viewDownloads';
 export interface RunningPreview {
   readonly homeUrl: string;
   readonly browser: Browser;
-  readonly page: Page;
   /** Settles when the browser has gone, for instance when its window was closed. */
   readonly disconnected: Promise<void>;
   /** Takes the screenshot if one was asked for, then closes the browser and the site. */
@@ -130,7 +129,6 @@ export async function startPreview(
     return {
       homeUrl,
       browser,
-      page,
       disconnected,
       close: async () => {
         if (options.screenshotFile !== undefined && browser.isConnected()) {
