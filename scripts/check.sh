@@ -17,3 +17,4 @@ echo '== hermes bytecode'
 node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -O -w -emit-binary \
   -out "$out/index.android.bundle.hbc" "$out/index.android.bundle"
 ls -l "$out/index.android.bundle" "$out/index.android.bundle.hbc"
+echo '== end to end (the preview in Chromium)' && npx playwright test

@@ -1,24 +1,40 @@
 /** @jest-environment node */
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
-const { checkSite, readSiteFile } = require('./site');
 
 const root = path.join(__dirname, '..');
 
+// The check loads TypeScript through tsx, which needs Node's own module loader: run it in Node.
+function runSiteCheck(script) {
+  return spawnSync(
+    process.execPath,
+    ['-e', `const site = require('./scripts/site'); ${script}`],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+}
+
 describe('the site settings of a build', () => {
   it('stops the build with a message that names the file and each problem', () => {
-    expect(() =>
-      checkSite(
-        { homeUrl: 'http://a.example/', domain: 'a example' },
-        'site.json',
-      ),
-    ).toThrow(
+    const run = runSiteCheck(
+      "site.checkSite({ homeUrl: 'http://a.example/', domain: 'a example' }, 'site.json')",
+    );
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
       'Invalid site settings in site.json: homeUrl "http://a.example/" is not an absolute https URL; domain "a example" is not a host name.',
     );
   });
 
   it('ships a valid site, and the app name the launcher shows is the shell title', () => {
-    expect(readSiteFile()).toEqual(require('../site.json'));
+    const run = runSiteCheck(
+      'console.log(JSON.stringify(site.readSiteFile()))',
+    );
+
+    expect(JSON.parse(run.stdout)).toEqual(require('../site.json'));
     const strings = fs.readFileSync(
       path.join(root, 'android/app/src/main/res/values/strings.xml'),
       'utf8',
