@@ -7,17 +7,36 @@ const platformOnly = {
     { name: 'react-native-safe-area-context', message: 'Use src/platform/ui.' },
     {
       name: 'react-native',
-      importNames: ['Linking', 'AppRegistry', 'NativeModules', 'TurboModuleRegistry', 'PermissionsAndroid', 'DeviceEventEmitter'],
+      importNames: [
+        'Linking',
+        'AppRegistry',
+        'NativeModules',
+        'TurboModuleRegistry',
+        'PermissionsAndroid',
+        'DeviceEventEmitter',
+      ],
       message: 'Use the facility in src/platform.',
     },
   ],
-  patterns: ['react-native-webview/*', 'react-native-blob-util/*', 'react-native-paper/*', 'react-native/Libraries/*'],
+  patterns: [
+    'react-native-webview/*',
+    'react-native-blob-util/*',
+    'react-native-paper/*',
+    'react-native/Libraries/*',
+  ],
 };
 
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['node_modules/', 'android/', 'build/', '.preview/', 'test-results/', 'playwright-report/'],
+  ignorePatterns: [
+    'node_modules/',
+    'android/',
+    'build/',
+    '.preview/',
+    'test-results/',
+    'playwright-report/',
+  ],
   overrides: [
     {
       files: ['src/app/**', 'src/viewer/**', 'src/downloads/**', 'src/config/**'],
@@ -36,7 +55,9 @@ module.exports = {
         'src/downloads/status.ts',
         'src/config/siteCheck.ts',
       ],
-      rules: { 'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'react-native*'] }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'react-native*'] }],
+      },
     },
     {
       // The background routine shares nothing with the screen: the log and the port registry only.

@@ -1,9 +1,6 @@
 // The download service's background context: a worker of the shell page with a table of the
 // routines that may be registered, found by their names.
-import type {
-  FromBackground,
-  ToBackground,
-} from '../src/platform/backgroundMessages.web';
+import type { FromBackground, ToBackground } from '../src/platform/backgroundMessages.web';
 import { shellFiles } from '../src/platform/previewBridge.web';
 import { expect, test } from './fixtures';
 

@@ -90,9 +90,7 @@ test('--exit-after closes the preview by itself, with a --screenshot of the phon
     screenshot,
   ]);
   expect(code).toBe(0);
-  expect(stdout[0]).toMatch(
-    /^Inizio caricamento: https:\/\/site\.localhost:\d+\/$/,
-  );
+  expect(stdout[0]).toMatch(/^Inizio caricamento: https:\/\/site\.localhost:\d+\/$/);
   const shot = PNG.sync.read(await readFile(screenshot));
   // The phone's screen in its own pixels: 412 x 915 at 2.625.
   expect([shot.width, shot.height]).toEqual([1082, 2402]);
@@ -105,14 +103,10 @@ test("standard output carries the app's log lines and nothing else; SIGTERM clos
     await preview.clickLink('Download report.pdf');
     await preview.clickLink('Other site: a foreign host, opens another app');
     await expect
-      .poll(() =>
-        preview.stdout.some(line => line.startsWith('Ricevuto evento:')),
-      )
+      .poll(() => preview.stdout.some(line => line.startsWith('Ricevuto evento:')))
       .toBe(true);
     await expect
-      .poll(() =>
-        preview.stderr.some(line => line.startsWith('[opened externally]')),
-      )
+      .poll(() => preview.stderr.some(line => line.startsWith('[opened externally]')))
       .toBe(true);
   } finally {
     finished = await preview.stop();

@@ -34,11 +34,7 @@ function completion(id: string): string[] {
 test('a download link is saved under the name it gives, and the user is told', async ({
   preview,
 }) => {
-  const id = await startDownload(
-    preview,
-    'Download report.pdf',
-    'download/1?filename=report.pdf',
-  );
+  const id = await startDownload(preview, 'Download report.pdf', 'download/1?filename=report.pdf');
   const expected = [
     `_startDownload: ${preview.homeUrl}download/1?filename=report.pdf`,
     'path e filename: /download/1, filename: report.pdf',
@@ -48,43 +44,30 @@ test('a download link is saved under the name it gives, and the user is told', a
   ];
   await expect.poll(() => inOrder(preview.stdout, expected)).toEqual(expected);
   expect(await savedFiles(preview.downloadDir)).toEqual(['report.pdf']);
-  expect(await readSaved(preview.downloadDir, 'report.pdf')).toEqual(
-    demoDownloadBody(1),
-  );
+  expect(await readSaved(preview.downloadDir, 'report.pdf')).toEqual(demoDownloadBody(1));
   expect(preview.view().url()).toBe(preview.homeUrl);
 
   const messageBar = preview.page.locator('[aria-live="polite"]');
   await expect(messageBar).toHaveText('Download avviato');
   await expect(messageBar).toHaveText('Download completato!');
-  expect(
-    preview.stderr.filter(line => line.startsWith('[message bar]')),
-  ).toEqual([
+  expect(preview.stderr.filter(line => line.startsWith('[message bar]'))).toEqual([
     '[message bar] Download avviato',
     '[message bar] Download completato!',
   ]);
 });
 
-test('a second download of the same name is numbered and replaces nothing', async ({
-  preview,
-}) => {
+test('a second download of the same name is numbered and replaces nothing', async ({ preview }) => {
   for (let round = 0; round < 2; round++) {
     const id = await startDownload(
       preview,
       'Download report.pdf',
       'download/1?filename=report.pdf',
     );
-    await expect
-      .poll(() => inOrder(preview.stdout, completion(id)))
-      .toEqual(completion(id));
+    await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
   }
-  expect(await savedFiles(preview.downloadDir)).toEqual([
-    'report (1).pdf',
-    'report.pdf',
-  ]);
+  expect(await savedFiles(preview.downloadDir)).toEqual(['report (1).pdf', 'report.pdf']);
   for (const name of ['report.pdf', 'report (1).pdf']) {
-    expect(await readSaved(preview.downloadDir, name)).toEqual(
-      demoDownloadBody(1),
-    );
+    expect(await readSaved(preview.downloadDir, name)).toEqual(demoDownloadBody(1));
   }
 });
 
@@ -106,51 +89,30 @@ test.describe('the file name comes from the link', () => {
   for (const { link, path, n, file } of links) {
     test(file, async ({ preview }) => {
       const id = await startDownload(preview, link, path);
-      await expect
-        .poll(() => inOrder(preview.stdout, completion(id)))
-        .toEqual(completion(id));
+      await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
       expect(await savedFiles(preview.downloadDir)).toEqual([file]);
-      expect(await readSaved(preview.downloadDir, file)).toEqual(
-        demoDownloadBody(n),
-      );
+      expect(await readSaved(preview.downloadDir, file)).toEqual(demoDownloadBody(n));
     });
   }
 });
 
-test('a download link of another host is downloaded, not handed on', async ({
-  preview,
-}) => {
-  const url = `${preview.origin(
-    'other.localhost',
-  )}/files/download/4?filename=other.txt`;
+test('a download link of another host is downloaded, not handed on', async ({ preview }) => {
+  const url = `${preview.origin('other.localhost')}/files/download/4?filename=other.txt`;
   await preview.clickLink('Download other.txt from another host');
   await expect.poll(() => preview.stdout).toContain(`_startDownload: ${url}`);
-  const [, id] = await preview.waitFor(
-    'stdout',
-    /^Download avviato, taskId: (\S+)$/,
-  );
-  await expect
-    .poll(() => inOrder(preview.stdout, completion(id)))
-    .toEqual(completion(id));
-  expect(await readSaved(preview.downloadDir, 'other.txt')).toEqual(
-    demoDownloadBody(4),
-  );
-  expect(
-    preview.stderr.filter(line => line.startsWith('[opened externally]')),
-  ).toEqual([]);
+  const [, id] = await preview.waitFor('stdout', /^Download avviato, taskId: (\S+)$/);
+  await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
+  expect(await readSaved(preview.downloadDir, 'other.txt')).toEqual(demoDownloadBody(4));
+  expect(preview.stderr.filter(line => line.startsWith('[opened externally]'))).toEqual([]);
 });
 
-test('the progress of a large download is reported in steps of ten', async ({
-  preview,
-}) => {
+test('the progress of a large download is reported in steps of ten', async ({ preview }) => {
   const id = await startDownload(
     preview,
     'Download large.bin: 6 MB over 2 seconds, shows progress',
     'download/5?filename=large.bin',
   );
-  await expect
-    .poll(() => inOrder(preview.stdout, completion(id)))
-    .toEqual(completion(id));
+  await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
   const running = preview.stdout
     .map(line =>
       new RegExp(
@@ -166,21 +128,12 @@ test('the progress of a large download is reported in steps of ten', async ({
   expect(running).toEqual([...running].sort((a, b) => a - b));
   // 6 MB: compared as bytes, not element by element.
   expect(
-    Buffer.compare(
-      await readSaved(preview.downloadDir, 'large.bin'),
-      demoDownloadBody(5),
-    ),
+    Buffer.compare(await readSaved(preview.downloadDir, 'large.bin'), demoDownloadBody(5)),
   ).toBe(0);
 });
 
-test('a download the server refuses fails, and the user is told', async ({
-  preview,
-}) => {
-  const id = await startDownload(
-    preview,
-    'Download that fails: HTTP 404',
-    'download/404',
-  );
+test('a download the server refuses fails, and the user is told', async ({ preview }) => {
+  const id = await startDownload(preview, 'Download that fails: HTTP 404', 'download/404');
   const failure = [
     `downloadCallback: id=${id}, status=DownloadTaskStatus.failed, progress=0`,
     `Ricevuto evento: id=${id}, status=DownloadTaskStatus.failed, progress=0`,
@@ -192,20 +145,10 @@ test('a download the server refuses fails, and the user is told', async ({
   expect(await savedFiles(preview.downloadDir)).toEqual([]);
 });
 
-test('a file the web view downloads by itself is saved without the app', async ({
-  preview,
-}) => {
-  await preview.clickLink(
-    'report.pdf: the server asks for a download (Content-Disposition)',
-  );
-  await expect
-    .poll(() => savedFiles(preview.downloadDir))
-    .toEqual(['report.pdf']);
-  expect(
-    (await readSaved(preview.downloadDir, 'report.pdf')).toString(),
-  ).toMatch(/^%PDF-1\.4\n/);
+test('a file the web view downloads by itself is saved without the app', async ({ preview }) => {
+  await preview.clickLink('report.pdf: the server asks for a download (Content-Disposition)');
+  await expect.poll(() => savedFiles(preview.downloadDir)).toEqual(['report.pdf']);
+  expect((await readSaved(preview.downloadDir, 'report.pdf')).toString()).toMatch(/^%PDF-1\.4\n/);
   expect(preview.stderr).toContain('[toast] Download avviato');
-  expect(
-    preview.stdout.filter(line => line.startsWith('_startDownload:')),
-  ).toEqual([]);
+  expect(preview.stdout.filter(line => line.startsWith('_startDownload:'))).toEqual([]);
 });

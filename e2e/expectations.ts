@@ -3,10 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The longest start of `expected` whose lines occur in `lines` in this order. */
-export function inOrder(
-  lines: readonly string[],
-  expected: readonly string[],
-): string[] {
+export function inOrder(lines: readonly string[], expected: readonly string[]): string[] {
   let next = 0;
   for (const line of lines) {
     if (next < expected.length && line === expected[next]) {

@@ -43,23 +43,13 @@ test('the view fills the safe area less an 8 px margin in the theme background',
   };
   const samples: [place: string, x: number, y: number, colour: number[]][] = [
     ['the status bar', middle.x, insets.top / 2, themeBackground],
-    [
-      'the navigation bar',
-      middle.x,
-      screen.height - insets.bottom / 2,
-      themeBackground,
-    ],
+    ['the navigation bar', middle.x, screen.height - insets.bottom / 2, themeBackground],
     ['the top margin', middle.x, view.top - 1, themeBackground],
     ['the bottom margin', middle.x, view.bottom, themeBackground],
     ['the left margin', view.left - 1, middle.y, themeBackground],
     ['the right margin', view.right, middle.y, themeBackground],
     ["the view's top left corner", view.left, view.top, pageColour],
-    [
-      "the view's bottom right corner",
-      view.right - 1,
-      view.bottom - 1,
-      pageColour,
-    ],
+    ["the view's bottom right corner", view.right - 1, view.bottom - 1, pageColour],
   ];
   expect(samples.map(([place, x, y]) => [place, colourAt(x, y)])).toEqual(
     samples.map(([place, , , colour]) => [place, colour]),
@@ -69,7 +59,8 @@ test('the view fills the safe area less an 8 px margin in the theme background',
 test("the site's page is laid out at the view's width and the phone's density", async ({
   preview,
 }) => {
-  expect(
-    await preview.view().evaluate(() => [innerWidth, devicePixelRatio]),
-  ).toEqual([screen.width - 2 * margin, 2.625]);
+  expect(await preview.view().evaluate(() => [innerWidth, devicePixelRatio])).toEqual([
+    screen.width - 2 * margin,
+    2.625,
+  ]);
 });

@@ -8,9 +8,7 @@ async function addLink(
   link: { href: string; target?: string; textContent: string },
 ): Promise<void> {
   await preview.view().evaluate(properties => {
-    document.body.append(
-      Object.assign(document.createElement('a'), properties),
-    );
+    document.body.append(Object.assign(document.createElement('a'), properties));
   }, link);
 }
 
@@ -31,14 +29,10 @@ test.describe('a link of the site loads in the view', () => {
     test(`${host}${path}`, async ({ preview }) => {
       const url = `${preview.origin(host)}${path}`;
       await preview.clickLink(name);
-      await expect
-        .poll(() => preview.stdout)
-        .toContain(`Pagina caricata: ${url}`);
+      await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${url}`);
       expect(preview.stdout).toContain(`Inizio caricamento: ${url}`);
       await expect.poll(() => preview.view().url()).toBe(url);
-      expect(
-        preview.stderr.filter(line => line.startsWith('[opened externally]')),
-      ).toEqual([]);
+      expect(preview.stderr.filter(line => line.startsWith('[opened externally]'))).toEqual([]);
     });
   }
 });
@@ -47,8 +41,7 @@ test.describe('a link that leaves the site is handed to another app and the view
   const links = [
     {
       name: 'Other site: a foreign host, opens another app',
-      url: (origin: (host: string) => string) =>
-        `${origin('other.localhost')}/`,
+      url: (origin: (host: string) => string) => `${origin('other.localhost')}/`,
     },
     { name: 'E-mail: a mailto: link', url: () => 'mailto:info@site.localhost' },
     { name: 'Phone: a tel: link', url: () => 'tel:+390612345678' },
@@ -57,35 +50,25 @@ test.describe('a link that leaves the site is handed to another app and the view
     test(name, async ({ preview }) => {
       const target = url(host => preview.origin(host));
       // A mark in the page's window: gone if anything replaced the document.
-      await preview
-        .view()
-        .evaluate(() => Object.assign(window, { stillHere: true }));
+      await preview.view().evaluate(() => Object.assign(window, { stillHere: true }));
       await preview.clickLink(name);
-      await expect
-        .poll(() => preview.stderr)
-        .toContain(`[opened externally] ${target}`);
+      await expect.poll(() => preview.stderr).toContain(`[opened externally] ${target}`);
       expect(preview.stdout).toContain(`_launchExternalUrl: ${target}`);
-      expect(await preview.view().evaluate(() => 'stillHere' in window)).toBe(
-        true,
-      );
+      expect(await preview.view().evaluate(() => 'stillHere' in window)).toBe(true);
       expect(preview.view().url()).toBe(preview.homeUrl);
-      expect(
-        preview.stdout.filter(line => line.startsWith('Inizio caricamento:')),
-      ).toEqual([`Inizio caricamento: ${preview.homeUrl}`]);
+      expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento:'))).toEqual([
+        `Inizio caricamento: ${preview.homeUrl}`,
+      ]);
     });
   }
 });
 
-test("the URL handed on is the link's own, fragment and all", async ({
-  preview,
-}) => {
+test("the URL handed on is the link's own, fragment and all", async ({ preview }) => {
   // The browser sends no fragment; the hook still sees the URL the page asked for.
   const foreign = `${preview.origin('other.localhost')}/page?q=1#section`;
   await addLink(preview, { href: foreign, textContent: 'Elsewhere' });
   await preview.clickLink('Elsewhere');
-  await expect
-    .poll(() => preview.stderr)
-    .toContain(`[opened externally] ${foreign}`);
+  await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
   expect(preview.stdout).toContain(`_launchExternalUrl: ${foreign}`);
 });
 
@@ -93,9 +76,7 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
   test('a page of the site opens in the view', async ({ preview }) => {
     const about = `${preview.homeUrl}about`;
     await preview.clickLink('About in a new window: target="_blank"');
-    await expect
-      .poll(() => preview.stdout)
-      .toContain(`Pagina caricata: ${about}`);
+    await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${about}`);
     await expect.poll(() => preview.view().url()).toBe(about);
     expect(preview.page.context().pages()).toEqual([preview.page]);
   });
@@ -108,9 +89,7 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
       textContent: 'Elsewhere',
     });
     await preview.clickLink('Elsewhere');
-    await expect
-      .poll(() => preview.stderr)
-      .toContain(`[opened externally] ${foreign}`);
+    await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
     expect(preview.view().url()).toBe(preview.homeUrl);
     expect(preview.page.context().pages()).toEqual([preview.page]);
   });

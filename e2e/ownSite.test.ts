@@ -55,9 +55,7 @@ test.beforeAll(async () => {
           response.end(
             page(
               'Landing',
-              `<p id="cookie">${
-                request.headers.cookie ?? 'no cookie'
-              }</p><a href="/away">Away</a>`,
+              `<p id="cookie">${request.headers.cookie ?? 'no cookie'}</p><a href="/away">Away</a>`,
             ),
           );
           break;
@@ -67,9 +65,7 @@ test.beforeAll(async () => {
       }
     },
   );
-  await new Promise<void>(listening =>
-    server.listen(0, '127.0.0.1', listening),
-  );
+  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
   origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
 });
 

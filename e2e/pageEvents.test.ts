@@ -12,11 +12,7 @@ test('the first page with the contact marker is reloaded once; a later visit is 
 
   await preview.clickLink('Contact: a page and a fragment');
   await expect.poll(finishes).toEqual([home, contact, contact]);
-  expect(
-    preview.stdout
-      .filter(line => line.startsWith('Inizio caricamento:'))
-      .slice(1),
-  ).toEqual([
+  expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento:')).slice(1)).toEqual([
     `Inizio caricamento: ${preview.homeUrl}contact#contact`,
     `Inizio caricamento: ${preview.homeUrl}contact#contact`,
   ]);
@@ -25,18 +21,14 @@ test('the first page with the contact marker is reloaded once; a later visit is 
   await expect.poll(finishes).toEqual([home, contact, contact, home]);
   await preview.clickLink('Contact: a page and a fragment');
   await preview.clickLink('Back to the home page');
-  await expect
-    .poll(finishes)
-    .toEqual([home, contact, contact, home, contact, home]);
+  await expect.poll(finishes).toEqual([home, contact, contact, home, contact, home]);
 });
 
 test('a resource that cannot load is reported; a page the server does not have is not', async ({
   preview,
 }) => {
   await preview.clickLink('Missing page: HTTP 404');
-  await expect
-    .poll(() => preview.stdout)
-    .toContain(`Pagina caricata: ${preview.homeUrl}missing`);
+  await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${preview.homeUrl}missing`);
   await preview.clickLink('Back to the home page');
   await preview.clickLink('Broken image: a resource that cannot load');
   await expect

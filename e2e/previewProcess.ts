@@ -8,12 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import {
-  chromium,
-  type Browser,
-  type Frame,
-  type Page,
-} from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 
 import { shellUrl } from '../preview/host/shellPage';
 
@@ -47,11 +42,7 @@ class OutputLines {
   }
 
   /** The first line of the stream from line `from` on that matches, once it has come. */
-  waitFor(
-    name: StreamName,
-    pattern: RegExp,
-    from = 0,
-  ): Promise<RegExpExecArray> {
+  waitFor(name: StreamName, pattern: RegExp, from = 0): Promise<RegExpExecArray> {
     return new Promise(found => {
       const check = (): void => {
         const match = this[name]
@@ -91,15 +82,11 @@ function exited(child: ChildProcess): Promise<number | null> {
 }
 
 /** Runs the preview to its end, for the runs that stop before anything starts. */
-export async function runPreviewToEnd(
-  args: readonly string[],
-): Promise<Finished> {
+export async function runPreviewToEnd(args: readonly string[]): Promise<Finished> {
   const child = spawnPreview(args);
   const lines = new OutputLines(child);
   // 'close' comes once the process has exited and its pipes are drained.
-  const code = await new Promise<number | null>(closed =>
-    child.once('close', closed),
-  );
+  const code = await new Promise<number | null>(closed => child.once('close', closed));
   return { code, stdout: lines.stdout, stderr: lines.stderr };
 }
 
@@ -109,9 +96,7 @@ export function escapeRegExp(text: string): string {
 
 async function freePort(): Promise<number> {
   const server = createServer();
-  await new Promise<void>(listening =>
-    server.listen(0, '127.0.0.1', listening),
-  );
+  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
   const address = server.address();
   await new Promise(closed => server.close(closed));
   if (address === null || typeof address === 'string') {
@@ -139,8 +124,7 @@ export class RunningPreview {
     extraArgs: readonly string[] = [],
     storageDir?: string,
   ): Promise<RunningPreview> {
-    const storage =
-      storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
+    const storage = storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
     const port = await freePort();
     const child = spawnPreview([
       '--storage',
@@ -153,15 +137,10 @@ export class RunningPreview {
     const [, homeUrl] = await Promise.race([
       lines.waitFor('stderr', /^\[preview\] ready: (\S+)/),
       exited(child).then(code => {
-        throw new Error(
-          `The preview exited with ${code}:\n${lines.stderr.join('\n')}`,
-        );
+        throw new Error(`The preview exited with ${code}:\n${lines.stderr.join('\n')}`);
       }),
     ]);
-    await lines.waitFor(
-      'stdout',
-      new RegExp(`^Pagina caricata: ${escapeRegExp(homeUrl)}$`),
-    );
+    await lines.waitFor('stdout', new RegExp(`^Pagina caricata: ${escapeRegExp(homeUrl)}$`));
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = browser
       .contexts()
@@ -182,11 +161,7 @@ export class RunningPreview {
   }
 
   /** The first line of the stream from line `from` on that matches, once it has come. */
-  waitFor(
-    name: StreamName,
-    pattern: RegExp,
-    from = 0,
-  ): Promise<RegExpExecArray> {
+  waitFor(name: StreamName, pattern: RegExp, from = 0): Promise<RegExpExecArray> {
     return this.lines.waitFor(name, pattern, from);
   }
 

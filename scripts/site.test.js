@@ -7,14 +7,10 @@ const root = path.join(__dirname, '..');
 
 // The check loads TypeScript through tsx, which needs Node's own module loader: run it in Node.
 function runSiteCheck(script) {
-  return spawnSync(
-    process.execPath,
-    ['-e', `const site = require('./scripts/site'); ${script}`],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  );
+  return spawnSync(process.execPath, ['-e', `const site = require('./scripts/site'); ${script}`], {
+    cwd: root,
+    encoding: 'utf8',
+  });
 }
 
 describe('the site settings of a build', () => {
@@ -30,9 +26,7 @@ describe('the site settings of a build', () => {
   });
 
   it('ships a valid site, and the app name the launcher shows is the shell title', () => {
-    const run = runSiteCheck(
-      'console.log(JSON.stringify(site.readSiteFile()))',
-    );
+    const run = runSiteCheck('console.log(JSON.stringify(site.readSiteFile()))');
 
     expect(JSON.parse(run.stdout)).toEqual(require('../site.json'));
     const strings = fs.readFileSync(

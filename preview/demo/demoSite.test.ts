@@ -6,12 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDemoCertificate } from '../host/certificate';
-import {
-  type DemoSite,
-  demoDownloadBody,
-  demoHostNames,
-  startDemoSite,
-} from './demoSite';
+import { type DemoSite, demoDownloadBody, demoHostNames, startDemoSite } from './demoSite';
 
 let dir: string;
 let certPem: string;
@@ -77,8 +72,7 @@ function get(
   });
 }
 
-const hrefs = (html: string) =>
-  [...html.matchAll(/<a href="([^"]*)"/g)].map(match => match[1]);
+const hrefs = (html: string) => [...html.matchAll(/<a href="([^"]*)"/g)].map(match => match[1]);
 
 describe('the demo site', () => {
   it('links from its home page to everything the app handles', async () => {
@@ -106,28 +100,16 @@ describe('the demo site', () => {
       '/report.pdf',
     ]);
     expect(html).toContain('<a href="/about" target="_blank">');
-    expect(site.origin('other.localhost')).toBe(
-      `https://other.localhost:${port}`,
-    );
+    expect(site.origin('other.localhost')).toBe(`https://other.localhost:${port}`);
   });
 
   it.each([
     ['site.localhost', '/about', 200, '<h1>About</h1>'],
     ['site.localhost', '/contact', 200, '<section id="contact">'],
-    [
-      'site.localhost',
-      '/broken-image',
-      200,
-      '<img src="https://127.0.0.1:2/missing.png"',
-    ],
+    ['site.localhost', '/broken-image', 200, '<img src="https://127.0.0.1:2/missing.png"'],
     ['site.localhost', '/missing', 404, '<h1>Page not found</h1>'],
     ['site.localhost', '/about/more', 404, '<h1>Page not found</h1>'],
-    [
-      'shop.site.localhost',
-      '/',
-      200,
-      '<a href="https://site.localhost:PORT/">',
-    ],
+    ['shop.site.localhost', '/', 200, '<a href="https://site.localhost:PORT/">'],
     ['shop.site.localhost', '/about', 404, '<h1>Page not found</h1>'],
     ['other.localhost', '/', 200, '<a href="https://site.localhost:PORT/">'],
     ['other.localhost', '/contact', 404, '<h1>Page not found</h1>'],
@@ -140,9 +122,7 @@ describe('the demo site', () => {
       expect(answer.status).toBe(status);
       expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(html).toContain(content.replace('PORT', String(site.port)));
-      expect(html).toContain(
-        '<meta name="viewport" content="width=device-width,initial-scale=1">',
-      );
+      expect(html).toContain('<meta name="viewport" content="width=device-width,initial-scale=1">');
     },
   );
 
@@ -150,9 +130,7 @@ describe('the demo site', () => {
     const answer = await get('site.localhost', '/report.pdf');
 
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-disposition']).toBe(
-      'attachment; filename="report.pdf"',
-    );
+    expect(answer.headers['content-disposition']).toBe('attachment; filename="report.pdf"');
     expect(answer.body.toString()).toMatch(/^%PDF-/);
   });
 
@@ -177,11 +155,7 @@ describe('the demo site', () => {
 
   it('sends the large download of about 6 MB in pieces', async () => {
     const large = demoDownloadBody(5);
-    const start = await get(
-      'site.localhost',
-      '/download/5?filename=large.bin',
-      { bytes: 1 },
-    );
+    const start = await get('site.localhost', '/download/5?filename=large.bin', { bytes: 1 });
 
     expect(large.length).toBe(6 * 1024 * 1024);
     expect(Number(start.headers['content-length'])).toBe(large.length);

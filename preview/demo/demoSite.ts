@@ -17,11 +17,7 @@ import {
 export { demoDownloadBody } from './demoDownloads';
 
 /** The site, a subdomain of it and a foreign host; the app's domain is the first. */
-export const demoHostNames = [
-  'site.localhost',
-  'shop.site.localhost',
-  'other.localhost',
-] as const;
+export const demoHostNames = ['site.localhost', 'shop.site.localhost', 'other.localhost'] as const;
 
 export interface DemoSite {
   readonly port: number;
@@ -46,17 +42,11 @@ const sitePages: Readonly<Record<string, (origin: Origin) => string>> = {
   '/broken-image': brokenImagePage,
 };
 
-export async function startDemoSite({
-  certPem,
-  keyPem,
-  port,
-}: DemoSiteOptions): Promise<DemoSite> {
-  const server = createServer(
-    { cert: certPem, key: keyPem },
-    (request, response) => answer(request, response, origin),
+export async function startDemoSite({ certPem, keyPem, port }: DemoSiteOptions): Promise<DemoSite> {
+  const server = createServer({ cert: certPem, key: keyPem }, (request, response) =>
+    answer(request, response, origin),
   );
-  const origin: Origin = host =>
-    `https://${host}:${(server.address() as AddressInfo).port}`;
+  const origin: Origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -76,11 +66,7 @@ export async function startDemoSite({
   };
 }
 
-function answer(
-  request: IncomingMessage,
-  response: ServerResponse,
-  origin: Origin,
-): void {
+function answer(request: IncomingMessage, response: ServerResponse, origin: Origin): void {
   const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
   const path = new URL(request.url ?? '/', 'https://demo').pathname;
   const download = /^(?:\/files)?\/download\/(\d+)$/.exec(path);
@@ -100,16 +86,8 @@ function answer(
   } else if (host === 'other.localhost' && path === '/') {
     send(response, 200, html, otherSitePage(origin));
   } else if (host === 'site.localhost' && path === '/report.pdf') {
-    response.setHeader(
-      'content-disposition',
-      'attachment; filename="report.pdf"',
-    );
-    send(
-      response,
-      200,
-      'application/pdf',
-      '%PDF-1.4\n% WebView App demo report\n%%EOF\n',
-    );
+    response.setHeader('content-disposition', 'attachment; filename="report.pdf"');
+    send(response, 200, 'application/pdf', '%PDF-1.4\n% WebView App demo report\n%%EOF\n');
   } else if (host === 'site.localhost' && Object.hasOwn(sitePages, path)) {
     send(response, 200, html, sitePages[path](origin));
   } else {
@@ -119,12 +97,7 @@ function answer(
 
 const html = 'text/html; charset=utf-8';
 
-function send(
-  response: ServerResponse,
-  status: number,
-  contentType: string,
-  body: string,
-): void {
+function send(response: ServerResponse, status: number, contentType: string, body: string): void {
   const bytes = Buffer.from(body);
   response.writeHead(status, {
     'content-type': contentType,

@@ -33,9 +33,7 @@ export function page(title: string, content: string): string {
 export function linkList(links: readonly Link[]): string {
   const items = links.map(
     ({ href, label, newWindow }) =>
-      `<li><a href="${href}"${
-        newWindow ? ' target="_blank"' : ''
-      }>${label}</a></li>`,
+      `<li><a href="${href}"${newWindow ? ' target="_blank"' : ''}>${label}</a></li>`,
   );
   return ['<ul>', ...items, '</ul>'].join('\n');
 }
@@ -70,9 +68,7 @@ export function homePage(origin: (host: string) => string): string {
           label: 'Download "report final.pdf": a + in the name',
         },
         {
-          href: `${origin(
-            'other.localhost',
-          )}/files/download/4?filename=other.txt`,
+          href: `${origin('other.localhost')}/files/download/4?filename=other.txt`,
           label: 'Download other.txt from another host',
         },
         {
@@ -93,8 +89,7 @@ export function homePage(origin: (host: string) => string): string {
         },
         {
           href: '/report.pdf',
-          label:
-            'report.pdf: the server asks for a download (Content-Disposition)',
+          label: 'report.pdf: the server asks for a download (Content-Disposition)',
         },
       ]),
   );
@@ -130,8 +125,7 @@ export function brokenImagePage(): string {
 export function notFoundPage(): string {
   return page(
     'Page not found',
-    '<p>There is no such page.</p>\n' +
-      linkList([{ href: '/', label: 'Back to the home page' }]),
+    '<p>There is no such page.</p>\n' + linkList([{ href: '/', label: 'Back to the home page' }]),
   );
 }
 
@@ -139,9 +133,7 @@ export function shopPage(origin: (host: string) => string): string {
   return page(
     'Shop',
     '<p>A subdomain of the site.</p>\n' +
-      linkList([
-        { href: `${origin('site.localhost')}/`, label: 'Back to the site' },
-      ]),
+      linkList([{ href: `${origin('site.localhost')}/`, label: 'Back to the site' }]),
   );
 }
 
@@ -149,8 +141,6 @@ export function otherSitePage(origin: (host: string) => string): string {
   return page(
     'Other site',
     '<p>A foreign host, not part of the site.</p>\n' +
-      linkList([
-        { href: `${origin('site.localhost')}/`, label: 'Back to the site' },
-      ]),
+      linkList([{ href: `${origin('site.localhost')}/`, label: 'Back to the site' }]),
   );
 }

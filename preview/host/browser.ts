@@ -1,10 +1,5 @@
 // Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
 const chromiumFlags = [
@@ -38,9 +33,7 @@ export async function launchPhoneBrowser(
 ): Promise<{ browser: Browser; context: BrowserContext }> {
   const args = [...chromiumFlags];
   if (settings.trustedPins.length > 0) {
-    args.push(
-      `--ignore-certificate-errors-spki-list=${settings.trustedPins.join(',')}`,
-    );
+    args.push(`--ignore-certificate-errors-spki-list=${settings.trustedPins.join(',')}`);
   }
   if (settings.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${settings.remoteDebuggingPort}`);
@@ -70,10 +63,7 @@ export async function launchPhoneBrowser(
 }
 
 /** Insets the page as the status and navigation bars inset an app on the phone. */
-export async function emulateSystemBars(
-  context: BrowserContext,
-  page: Page,
-): Promise<void> {
+export async function emulateSystemBars(context: BrowserContext, page: Page): Promise<void> {
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', {
     insets: phone.systemBarInsets,

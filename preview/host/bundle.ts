@@ -14,15 +14,7 @@ export interface ShellFile {
 
 export type ShellFiles = Readonly<Record<string, ShellFile>>;
 
-const webExtensions = [
-  '.web.tsx',
-  '.web.ts',
-  '.web.js',
-  '.tsx',
-  '.ts',
-  '.js',
-  '.json',
-];
+const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'];
 // The worker's own bindings come first: its log and port registry reach the page.
 const workerExtensions = ['.worker.web.ts', ...webExtensions];
 
@@ -80,16 +72,8 @@ export async function buildShellBundles(
 ): Promise<ShellFiles> {
   const targets: [entry: string, name: string, extensions: string[]][] = [
     ['index.js', shellFiles.app, webExtensions],
-    [
-      'src/platform/backgroundWorker.web.ts',
-      shellFiles.background,
-      workerExtensions,
-    ],
-    [
-      'src/platform/viewFrameScript.web.ts',
-      shellFiles.viewFrameScript,
-      webExtensions,
-    ],
+    ['src/platform/backgroundWorker.web.ts', shellFiles.background, workerExtensions],
+    ['src/platform/viewFrameScript.web.ts', shellFiles.viewFrameScript, webExtensions],
   ];
   const results = await Promise.all(
     targets.map(([entry, name, resolveExtensions]) =>
@@ -105,14 +89,10 @@ export async function buildShellBundles(
   );
   await mkdir(outDir, { recursive: true });
   const files: Record<string, ShellFile> = {};
-  for (const { path, contents } of results.flatMap(
-    result => result.outputFiles,
-  )) {
+  for (const { path, contents } of results.flatMap(result => result.outputFiles)) {
     const name = basename(path);
     files[name] = {
-      contentType: name.endsWith('.map')
-        ? 'application/json'
-        : 'text/javascript; charset=utf-8',
+      contentType: name.endsWith('.map') ? 'application/json' : 'text/javascript; charset=utf-8',
       body: Buffer.from(contents),
     };
     await writeFile(path, contents);

@@ -12,32 +12,23 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 function openssl(args: string[], input?: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const child = execFile(
-      'openssl',
-      args,
-      { encoding: 'buffer' },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    const child = execFile('openssl', args, { encoding: 'buffer' }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
     );
     child.stdin?.end(input);
   });
 }
 
 async function opensslPin(certPem: string): Promise<string> {
-  const publicKey = await openssl(
-    ['x509', '-pubkey', '-noout'],
-    Buffer.from(certPem),
-  );
+  const publicKey = await openssl(['x509', '-pubkey', '-noout'], Buffer.from(certPem));
   const der = await openssl(['pkey', '-pubin', '-outform', 'der'], publicKey);
   const digest = await openssl(['dgst', '-sha256', '-binary'], der);
   return (await openssl(['base64'], digest)).toString().trim();
 }
 
 function dnsNames(certPem: string): string[] {
-  const entries =
-    new X509Certificate(certPem).subjectAltName?.split(', ') ?? [];
-  return entries
-    .filter(entry => entry.startsWith('DNS:'))
-    .map(entry => entry.slice(4));
+  const entries = new X509Certificate(certPem).subjectAltName?.split(', ') ?? [];
+  return entries.filter(entry => entry.startsWith('DNS:')).map(entry => entry.slice(4));
 }
 
 let dir: string;
@@ -120,9 +111,7 @@ describe('ensureDemoCertificate', () => {
   it.each([[[]], [['site.localhost,DNS:evil.example']]])(
     'refuses the host names %j',
     async hostNames => {
-      await expect(ensureDemoCertificate(dir, hostNames)).rejects.toThrow(
-        'plain DNS names',
-      );
+      await expect(ensureDemoCertificate(dir, hostNames)).rejects.toThrow('plain DNS names');
     },
   );
 });

@@ -29,13 +29,8 @@ export async function ensureDemoCertificate(
   dir: string,
   hostNames: readonly string[],
 ): Promise<DemoCertificate> {
-  if (
-    hostNames.length === 0 ||
-    !hostNames.every(name => /^[a-z0-9.-]+$/i.test(name))
-  ) {
-    throw new Error(
-      `The certificate needs plain DNS names, not ${JSON.stringify(hostNames)}`,
-    );
+  if (hostNames.length === 0 || !hostNames.every(name => /^[a-z0-9.-]+$/i.test(name))) {
+    throw new Error(`The certificate needs plain DNS names, not ${JSON.stringify(hostNames)}`);
   }
   const certFile = join(dir, 'cert.pem');
   const keyFile = join(dir, 'key.pem');

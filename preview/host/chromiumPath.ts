@@ -21,18 +21,14 @@ export function findChromium(
   const named = option ?? env.CHROMIUM_PATH;
   if (named !== undefined && named !== '') {
     if (!isExecutableFile(named)) {
-      throw new StartupProblem(
-        `Chromium not found: ${named} is not an executable file`,
-      );
+      throw new StartupProblem(`Chromium not found: ${named} is not an executable file`);
     }
     return named;
   }
   const onPath = (env.PATH ?? '')
     .split(delimiter)
     .filter(dir => dir !== '')
-    .flatMap(dir =>
-      ['chromium', 'chromium-browser'].map(name => join(dir, name)),
-    );
+    .flatMap(dir => ['chromium', 'chromium-browser'].map(name => join(dir, name)));
   const found = [...onPath, '/usr/bin/chromium'].find(isExecutableFile);
   if (!found) {
     throw new StartupProblem(

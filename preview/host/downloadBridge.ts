@@ -2,15 +2,9 @@
 // which saves into the storage folder, and its status reports go back to the page.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type {
-  DownloadServiceOptions,
-  EnqueueRequest,
-} from '../../src/platform/downloadServiceApi';
+import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadServiceApi';
 import type { PageEntries } from '../../src/platform/previewBridge.web';
-import {
-  PreviewDownloadService,
-  ProgressDisplay,
-} from './downloads/downloadService';
+import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
 
@@ -57,9 +51,7 @@ export class DownloadBridge {
         [id, status, progress] as const,
       )
       .catch(error =>
-        this.settings.output.note(
-          `[preview] a download report was lost: ${String(error)}`,
-        ),
+        this.settings.output.note(`[preview] a download report was lost: ${String(error)}`),
       );
   }
 
@@ -67,9 +59,7 @@ export class DownloadBridge {
     this.diagnostics = options.debug;
   }
 
-  async enqueue(
-    request: EnqueueRequest & { readonly step: number },
-  ): Promise<string | null> {
+  async enqueue(request: EnqueueRequest & { readonly step: number }): Promise<string | null> {
     if (request.savedDir.replace(/\/+$/, '') !== phoneDownloadDir) {
       this.diagnostic(
         `could not enqueue ${request.url}: the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`,
@@ -78,12 +68,8 @@ export class DownloadBridge {
     }
     // DownloadManager sends the web view's cookies for the site; so does the preview. A URL the
     // browser cannot take has none, and the service then says why it refuses it.
-    const cookies = await this.settings.context
-      .cookies(request.url)
-      .catch(() => []);
-    const cookieHeader = cookies
-      .map(({ name, value }) => `${name}=${value}`)
-      .join('; ');
+    const cookies = await this.settings.context.cookies(request.url).catch(() => []);
+    const cookieHeader = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
     return this.service.enqueue({
       url: request.url,
       fileName: request.fileName,

@@ -5,10 +5,7 @@ import { hasDisplay } from './display';
 import type { PreviewOutput } from './output';
 
 /** Reports the hand-off; with a display, xdg-open takes the URL and answers by its exit code. */
-export function openExternally(
-  url: string,
-  output: PreviewOutput,
-): Promise<boolean> {
+export function openExternally(url: string, output: PreviewOutput): Promise<boolean> {
   output.note(`[opened externally] ${url}`);
   if (!hasDisplay()) {
     return Promise.resolve(true);

@@ -16,8 +16,6 @@ const abortCodes: Readonly<Record<string, string>> = {
 /** The abort code for the error route.fetch threw; its message carries Node's code. */
 export function abortCodeFor(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  const code = Object.keys(abortCodes).find(name =>
-    new RegExp(`\\b${name}\\b`).test(message),
-  );
+  const code = Object.keys(abortCodes).find(name => new RegExp(`\\b${name}\\b`).test(message));
   return code === undefined ? 'failed' : abortCodes[code];
 }

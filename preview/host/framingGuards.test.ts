@@ -12,8 +12,7 @@ describe('withoutFramingGuards', () => {
     [
       'frame-ancestors goes, the other directives stay',
       {
-        'content-security-policy':
-          "default-src 'self'; frame-ancestors 'none'; img-src *",
+        'content-security-policy': "default-src 'self'; frame-ancestors 'none'; img-src *",
       },
       { 'content-security-policy': "default-src 'self'; img-src *" },
     ],

@@ -18,9 +18,7 @@ export function withoutFramingGuards(
           policy
             .split(';')
             .filter(
-              directive =>
-                directive.trim().split(/\s+/)[0].toLowerCase() !==
-                'frame-ancestors',
+              directive => directive.trim().split(/\s+/)[0].toLowerCase() !== 'frame-ancestors',
             )
             .join(';')
             .trim(),

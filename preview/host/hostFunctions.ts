@@ -2,28 +2,17 @@
 // too, so each call is refused unless the shell itself makes it.
 import type { Frame, Page } from 'playwright-core';
 
-import type {
-  HostFunctions,
-  ViewFrameFunctions,
-} from '../../src/platform/previewBridge.web';
+import type { HostFunctions, ViewFrameFunctions } from '../../src/platform/previewBridge.web';
 
 type HostImplementations = {
-  readonly [K in keyof HostFunctions]: (
-    ...args: Parameters<HostFunctions[K]>
-  ) => unknown;
+  readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;
 };
 
 // The shell's own bindings pass the arguments as HostFunctions declares them.
 type Implementation = (...args: unknown[]) => unknown;
 
-export async function lendHostFunctions(
-  page: Page,
-  functions: HostImplementations,
-): Promise<void> {
-  for (const [name, implementation] of Object.entries(functions) as [
-    string,
-    Implementation,
-  ][]) {
+export async function lendHostFunctions(page: Page, functions: HostImplementations): Promise<void> {
+  for (const [name, implementation] of Object.entries(functions) as [string, Implementation][]) {
     await page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
       if (frame !== page.mainFrame()) {
         throw new Error(`${name} is the shell's, not the site's`);
@@ -42,9 +31,7 @@ export async function lendViewFrameFunction(
   ) => Promise<void>,
 ): Promise<void> {
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
-  await page.exposeBinding(
-    name,
-    ({ frame }, kind: 'started' | 'finished', url: string) =>
-      viewEvent(frame, kind, url),
+  await page.exposeBinding(name, ({ frame }, kind: 'started' | 'finished', url: string) =>
+    viewEvent(frame, kind, url),
   );
 }

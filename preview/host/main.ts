@@ -42,9 +42,7 @@ async function run(args: readonly string[]): Promise<number> {
       output.note(error.message);
       return 2;
     }
-    output.note(
-      `[preview] ${error instanceof Error ? error.stack : String(error)}`,
-    );
+    output.note(`[preview] ${error instanceof Error ? error.stack : String(error)}`);
     return 1;
   }
 }

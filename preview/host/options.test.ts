@@ -54,9 +54,7 @@ describe('parseOptions', () => {
     [['--headful'], true, false],
     [[], true, false],
   ])('%j with a display: headless %s', (args, hasDisplay, headless) => {
-    expect(parseOptions(args, { ...defaults, hasDisplay })?.headless).toBe(
-      headless,
-    );
+    expect(parseOptions(args, { ...defaults, hasDisplay })?.headless).toBe(headless);
   });
 
   it('answers undefined for --help', () => {

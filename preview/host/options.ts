@@ -5,9 +5,7 @@ import { StartupProblem } from './startupProblem';
 
 export interface PreviewOptions {
   /** The site in place of the demo site; absent for the demo. */
-  readonly site:
-    | { readonly homeUrl: string; readonly domain: string }
-    | undefined;
+  readonly site: { readonly homeUrl: string; readonly domain: string } | undefined;
   readonly storageDir: string;
   readonly trustCertFile: string | undefined;
   readonly chromium: string | undefined;
@@ -45,15 +43,11 @@ function positiveNumber(
     return undefined;
   }
   const value = Number(text);
-  if (
-    text.trim() === '' ||
-    !(value > 0) ||
-    (integer && !Number.isInteger(value))
-  ) {
+  if (text.trim() === '' || !(value > 0) || (integer && !Number.isInteger(value))) {
     throw new StartupProblem(
-      `--${name} takes a positive ${
-        integer ? 'whole number' : 'number'
-      }, not ${JSON.stringify(text)}`,
+      `--${name} takes a positive ${integer ? 'whole number' : 'number'}, not ${JSON.stringify(
+        text,
+      )}`,
     );
   }
   return value;
@@ -101,15 +95,9 @@ export function parseOptions(
       '--headful needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set',
     );
   }
-  const port = positiveNumber(
-    'remote-debugging-port',
-    values['remote-debugging-port'],
-    true,
-  );
+  const port = positiveNumber('remote-debugging-port', values['remote-debugging-port'], true);
   if (port !== undefined && port > 65535) {
-    throw new StartupProblem(
-      `--remote-debugging-port takes a port up to 65535, not ${port}`,
-    );
+    throw new StartupProblem(`--remote-debugging-port takes a port up to 65535, not ${port}`);
   }
   return {
     site:
@@ -119,8 +107,7 @@ export function parseOptions(
     storageDir: values.storage ?? defaults.storageDir,
     trustCertFile: values['trust-cert'],
     chromium: values.chromium,
-    headless:
-      values.headless ?? (values.headful ? false : !defaults.hasDisplay),
+    headless: values.headless ?? (values.headful ? false : !defaults.hasDisplay),
     exitAfterSeconds: positiveNumber('exit-after', values['exit-after'], false),
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,

@@ -48,9 +48,7 @@ export async function startPreview(
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async (): Promise<void> => {
     for (const close of closers.splice(0).reverse()) {
-      await close().catch(error =>
-        output.note(`[preview] while closing: ${String(error)}`),
-      );
+      await close().catch(error => output.note(`[preview] while closing: ${String(error)}`));
     }
   };
   try {
@@ -76,17 +74,11 @@ export async function startPreview(
       remoteDebuggingPort: options.remoteDebuggingPort,
     });
     closers.push(() => browser.close());
-    const disconnected = new Promise<void>(resolve =>
-      browser.on('disconnected', () => resolve()),
-    );
+    const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
     await emulateSystemBars(context, page);
-    const view = new ViewBridge(
-      page,
-      shellResponder(homeUrl, app.displayName, bundles),
-      output,
-    );
+    const view = new ViewBridge(page, shellResponder(homeUrl, app.displayName, bundles), output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,
@@ -105,14 +97,10 @@ export async function startPreview(
     });
     page.on('request', view.noteRequest);
     page.on('requestfailed', view.noteFailure);
-    page.on('pageerror', error =>
-      output.note(`[uncaught error] ${error.stack ?? String(error)}`),
-    );
+    page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     saveViewDownloads(page, downloadDir, output, progress);
     // Bindings first: the frames' script uses one as soon as it runs.
-    await lendViewFrameFunction(page, (frame, kind, url) =>
-      view.viewEvent(frame, kind, url),
-    );
+    await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
     await lendHostFunctions(page, {
       __previewLog: line => output.log(line),
       __previewOpenExternally: url => openExternally(url, output),
@@ -134,9 +122,7 @@ export async function startPreview(
         if (options.screenshotFile !== undefined && browser.isConnected()) {
           await page
             .screenshot({ path: options.screenshotFile })
-            .catch(error =>
-              output.note(`[preview] no screenshot: ${String(error)}`),
-            );
+            .catch(error => output.note(`[preview] no screenshot: ${String(error)}`));
         }
         await closeAll();
       },

@@ -27,8 +27,5 @@ export function trustInThisProcess(certificates: readonly string[]): void {
 
   const lookup = dns.promises.lookup;
   dns.promises.lookup = ((hostname: string, options?: dns.LookupOptions) =>
-    lookup(
-      resolveLocalhost(hostname),
-      options ?? {},
-    )) as typeof dns.promises.lookup;
+    lookup(resolveLocalhost(hostname), options ?? {})) as typeof dns.promises.lookup;
 }

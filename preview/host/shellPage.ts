@@ -12,10 +12,7 @@ export function shellUrl(homeUrl: string): string {
 }
 
 function shellHtml(title: string): string {
-  const safeTitle = title.replace(
-    /[<>&"]/g,
-    character => `&#${character.charCodeAt(0)};`,
-  );
+  const safeTitle = title.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
   return [
     '<!doctype html>',
     '<html lang="it">',

@@ -1,9 +1,6 @@
 // The site the preview shows: the one given on the command line, or the embedded demo site.
 
-import {
-  siteSettingsProblems,
-  type SiteSettings,
-} from '../../src/config/siteCheck';
+import { siteSettingsProblems, type SiteSettings } from '../../src/config/siteCheck';
 import { ensureDemoCertificate } from './certificate';
 import { demoHostNames, startDemoSite } from '../demo/demoSite';
 import { StartupProblem } from './startupProblem';
@@ -27,10 +24,7 @@ export interface ShownSite {
 
 /** Starts the demo site on a free port, with its certificate made or kept under certificateDir. */
 export async function startDemo(certificateDir: string): Promise<ShownSite> {
-  const certificate = await ensureDemoCertificate(
-    certificateDir,
-    demoHostNames,
-  );
+  const certificate = await ensureDemoCertificate(certificateDir, demoHostNames);
   const demo = await startDemoSite({
     certPem: certificate.certPem,
     keyPem: certificate.keyPem,

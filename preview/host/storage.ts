@@ -15,9 +15,7 @@ export async function prepareDownloadDir(storageDir: string): Promise<string> {
     await mkdir(downloadDir, { recursive: true });
   } catch (error) {
     throw new StartupProblem(
-      `Cannot create the download folder ${downloadDir}: ${
-        (error as Error).message
-      }`,
+      `Cannot create the download folder ${downloadDir}: ${(error as Error).message}`,
     );
   }
   return downloadDir;

@@ -11,16 +11,12 @@ export interface TrustedCertificate {
   readonly spkiPin: string;
 }
 
-export async function readTrustedCertificate(
-  file: string,
-): Promise<TrustedCertificate> {
+export async function readTrustedCertificate(file: string): Promise<TrustedCertificate> {
   let pem: string;
   try {
     pem = await readFile(file, 'utf8');
   } catch (error) {
-    throw new StartupProblem(
-      `Cannot read the certificate ${file}: ${(error as Error).message}`,
-    );
+    throw new StartupProblem(`Cannot read the certificate ${file}: ${(error as Error).message}`);
   }
   try {
     return { pem, spkiPin: spkiPinOf(pem) };

@@ -3,10 +3,7 @@
 // finishes and load errors are carried to the page's controller.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
-import type {
-  PageEntries,
-  ViewEntry,
-} from '../../src/platform/previewBridge.web';
+import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
 import { navigationIntentName } from '../../src/platform/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
@@ -55,11 +52,7 @@ export class ViewBridge {
 
   private isInView(frame: Frame): boolean {
     const view = this.viewFrame();
-    for (
-      let current: Frame | null = frame;
-      current;
-      current = current.parentFrame()
-    ) {
+    for (let current: Frame | null = frame; current; current = current.parentFrame()) {
       if (current === view) {
         return true;
       }
@@ -100,9 +93,7 @@ export class ViewBridge {
       }, navigationIntentName)
       // A frame that has moved on meanwhile has no link to tell of.
       .catch(() => undefined);
-    return typeof intent === 'string' && withoutFragment(intent) === url
-      ? intent
-      : url;
+    return typeof intent === 'string' && withoutFragment(intent) === url ? intent : url;
   }
 
   /** The handler of every request of the browser context. */
@@ -111,11 +102,7 @@ export class ViewBridge {
     try {
       await this.handle(route, request);
     } catch (error) {
-      this.output.note(
-        `[preview] request ${request.url()} failed on the host: ${String(
-          error,
-        )}`,
-      );
+      this.output.note(`[preview] request ${request.url()} failed on the host: ${String(error)}`);
       await route.abort('failed').catch(() => undefined);
     }
   };
@@ -124,10 +111,7 @@ export class ViewBridge {
     const url = request.url();
     const frame = frameOf(request);
     const shellFile = this.shellFile(url);
-    if (
-      shellFile &&
-      (!request.isNavigationRequest() || frame === this.page.mainFrame())
-    ) {
+    if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
       await route.fulfill({
         status: 200,
         contentType: shellFile.contentType,
@@ -139,11 +123,7 @@ export class ViewBridge {
       await route.continue();
       return;
     }
-    if (
-      frame === undefined ||
-      frame.page() !== this.page ||
-      frame === this.page.mainFrame()
-    ) {
+    if (frame === undefined || frame.page() !== this.page || frame === this.page.mainFrame()) {
       // A new window, or the site navigating the whole page: on the phone both reach the view.
       // Nothing may be asked of the page while its own navigation waits.
       await route.abort('aborted');
@@ -203,33 +183,19 @@ export class ViewBridge {
   };
 
   /** A page started or finished in a frame of the shell page. */
-  async viewEvent(
-    frame: Frame,
-    kind: 'started' | 'finished',
-    url: string,
-  ): Promise<void> {
+  async viewEvent(frame: Frame, kind: 'started' | 'finished', url: string): Promise<void> {
     if (frame !== this.viewFrame()) {
       return;
     }
-    const shown = url.startsWith('chrome-error:')
-      ? this.loadingUrl ?? url
-      : url;
-    await this.callView(
-      kind === 'started' ? 'pageStarted' : 'pageFinished',
-      shown,
-    );
+    const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;
+    await this.callView(kind === 'started' ? 'pageStarted' : 'pageFinished', shown);
   }
 
   readonly noteFailure = (request: Request): void => {
     const frame = frameOf(request);
     const description = request.failure()?.errorText;
     // The host's own aborts and the downloads show as ERR_ABORTED.
-    if (
-      !frame ||
-      !this.isInView(frame) ||
-      !description ||
-      description === 'net::ERR_ABORTED'
-    ) {
+    if (!frame || !this.isInView(frame) || !description || description === 'net::ERR_ABORTED') {
       return;
     }
     this.report(() => this.callView('resourceError', description));

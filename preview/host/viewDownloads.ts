@@ -22,17 +22,10 @@ async function save(
   const partFile = join(downloadDir, `.${id}.part`);
   try {
     await download.saveAs(partFile);
-    progress.done(
-      id,
-      await publishWithoutReplacing(partFile, downloadDir, name),
-    );
+    progress.done(id, await publishWithoutReplacing(partFile, downloadDir, name));
   } catch (error) {
     await rm(partFile, { force: true });
-    progress.failed(
-      id,
-      name,
-      error instanceof Error ? error.message : String(error),
-    );
+    progress.failed(id, name, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -44,8 +37,6 @@ export function saveViewDownloads(
 ): void {
   page.on('download', download => {
     output.note('[toast] Download avviato');
-    save(download, downloadDir, progress).catch(error =>
-      output.note(`[preview] ${String(error)}`),
-    );
+    save(download, downloadDir, progress).catch(error => output.note(`[preview] ${String(error)}`));
   });
 }

@@ -12,8 +12,20 @@ function bundleSize(entry) {
   const bundle = path.join(out, `${entry}.bundle`);
   execFileSync(
     'npx',
-    ['react-native', 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file',
-      `scripts/bench/${entry}.js`, '--bundle-output', bundle, '--assets-dest', path.join(out, 'res')],
+    [
+      'react-native',
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      `scripts/bench/${entry}.js`,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(out, 'res'),
+    ],
     { cwd: root, stdio: 'ignore' },
   );
   return fs.statSync(bundle).size;
@@ -24,7 +36,13 @@ const app = bundleSize('../../index');
 const deep = bundleSize('paperDeep') - base;
 const whole = bundleSize('paperWhole') - base;
 const kb = bytes => `${(bytes / 1024).toFixed(0)} KB`;
-console.log(`React Native alone: ${kb(base)}; the whole app: ${kb(app)} (${(app / base).toFixed(2)} x)`);
-console.log(`paper, deep imports: +${kb(deep)} (${((100 * deep) / base).toFixed(1)} % of React Native alone)`);
-console.log(`paper, whole package: +${kb(whole)} (deep imports add ${(deep / whole).toFixed(2)} of it)`);
+console.log(
+  `React Native alone: ${kb(base)}; the whole app: ${kb(app)} (${(app / base).toFixed(2)} x)`,
+);
+console.log(
+  `paper, deep imports: +${kb(deep)} (${((100 * deep) / base).toFixed(1)} % of React Native alone)`,
+);
+console.log(
+  `paper, whole package: +${kb(whole)} (deep imports add ${(deep / whole).toFixed(2)} of it)`,
+);
 fs.rmSync(out, { recursive: true, force: true });

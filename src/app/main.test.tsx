@@ -10,9 +10,7 @@ describe('start-up', () => {
     withApp(async app => {
       await app.started;
 
-      expect(
-        app.modules.ports.lookupPortByName('downloader_send_port'),
-      ).toBeDefined();
+      expect(app.modules.ports.lookupPortByName('downloader_send_port')).toBeDefined();
       expect(app.nativeWebView().props.newSource).toEqual({
         uri: 'https://example.com/',
         method: 'GET',
@@ -24,13 +22,9 @@ describe('start-up', () => {
   it('shows nothing and registers nothing when the download service cannot initialise', () =>
     withApp(
       async app => {
-        await expect(app.started).rejects.toThrow(
-          'native module is not available',
-        );
+        await expect(app.started).rejects.toThrow('native module is not available');
         expect(app.screen.toJSON()).toBeNull();
-        expect(
-          app.modules.ports.lookupPortByName('downloader_send_port'),
-        ).toBeUndefined();
+        expect(app.modules.ports.lookupPortByName('downloader_send_port')).toBeUndefined();
       },
       ({ blobUtil }) => {
         blobUtil.fakeDirs.DownloadDir = undefined;
@@ -42,9 +36,7 @@ describe('start-up', () => {
     return withApp(
       async app => {
         await app.started;
-        expect(app.modules.ports.lookupPortByName('downloader_send_port')).toBe(
-          earlier,
-        );
+        expect(app.modules.ports.lookupPortByName('downloader_send_port')).toBe(earlier);
         expect(app.nativeWebView()).toBeDefined();
       },
       ({ ports }) => {
@@ -62,9 +54,7 @@ describe('start-up', () => {
         await app.waitFor(() => expect(app.uncaughtErrors).toEqual([refusal]));
       },
       ({ downloadService }) => {
-        jest
-          .spyOn(downloadService, 'registerCallback')
-          .mockRejectedValue(refusal);
+        jest.spyOn(downloadService, 'registerCallback').mockRejectedValue(refusal);
       },
     );
   });

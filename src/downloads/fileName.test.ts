@@ -93,11 +93,27 @@ describe('sanitizeFileName', () => {
     ['two-byte characters', 'é'.repeat(200), 'é'.repeat(127)],
     ['two-byte characters with an extension', `${'é'.repeat(200)}.pdf`, `${'é'.repeat(125)}.pdf`],
     ['three-byte characters', '日'.repeat(100), '日'.repeat(85)],
-    ['surrogate pairs with an extension', `${'\u{1F600}'.repeat(100)}.pdf`, `${'\u{1F600}'.repeat(62)}.pdf`],
+    [
+      'surrogate pairs with an extension',
+      `${'\u{1F600}'.repeat(100)}.pdf`,
+      `${'\u{1F600}'.repeat(62)}.pdf`,
+    ],
     ['no extension', `${'a'.repeat(254)}éé`, 'a'.repeat(254)],
-    ['an extension of 16 bytes', `${'a'.repeat(250)}.${'b'.repeat(15)}`, `${'a'.repeat(239)}.${'b'.repeat(15)}`],
-    ['an extension longer than 16 bytes', `${'a'.repeat(250)}.${'b'.repeat(16)}`, `${'a'.repeat(250)}.bbbb`],
-    ['a multi-byte extension', `${'a'.repeat(300)}.${'é'.repeat(7)}`, `${'a'.repeat(240)}.${'é'.repeat(7)}`],
+    [
+      'an extension of 16 bytes',
+      `${'a'.repeat(250)}.${'b'.repeat(15)}`,
+      `${'a'.repeat(239)}.${'b'.repeat(15)}`,
+    ],
+    [
+      'an extension longer than 16 bytes',
+      `${'a'.repeat(250)}.${'b'.repeat(16)}`,
+      `${'a'.repeat(250)}.bbbb`,
+    ],
+    [
+      'a multi-byte extension',
+      `${'a'.repeat(300)}.${'é'.repeat(7)}`,
+      `${'a'.repeat(240)}.${'é'.repeat(7)}`,
+    ],
     ['a leading dot only', `.${'a'.repeat(300)}`, `.${'a'.repeat(254)}`],
   ])('shortens a name of %s on a character boundary', (_, name, expected) => {
     const shortened = sanitizeFileName(name);

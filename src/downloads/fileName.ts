@@ -8,7 +8,8 @@ import { decodeQueryParameters } from './queryParameters';
  * QueryDecodeError when the query does not decode.
  */
 export function deriveFileName(query: string | undefined): string {
-  const name = query === undefined ? undefined : decodeQueryParameters(query).get(fileNameParameter);
+  const name =
+    query === undefined ? undefined : decodeQueryParameters(query).get(fileNameParameter);
   return name === undefined ? defaultFileName : sanitizeFileName(name);
 }
 
@@ -40,7 +41,8 @@ function shortened(name: string): string {
     return name;
   }
   const dot = name.lastIndexOf('.');
-  const extension = dot >= 0 && utf8Length(name.slice(dot)) <= maxExtensionBytes ? name.slice(dot) : '';
+  const extension =
+    dot >= 0 && utf8Length(name.slice(dot)) <= maxExtensionBytes ? name.slice(dot) : '';
   const stem = name.slice(0, name.length - extension.length);
   return prefixWithin(stem, maxNameBytes - utf8Length(extension)) + extension;
 }

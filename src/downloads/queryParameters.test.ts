@@ -3,7 +3,13 @@ import { decodeQueryParameters, QueryDecodeError } from './queryParameters';
 describe('decodeQueryParameters', () => {
   it.each<[string, [string, string][]]>([
     ['', []],
-    ['a=1&b=2', [['a', '1'], ['b', '2']]],
+    [
+      'a=1&b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
     ['a', [['a', '']]],
     ['a=', [['a', '']]],
     ['a=b=c', [['a', 'b=c']]],

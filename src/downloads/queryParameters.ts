@@ -10,7 +10,9 @@ function decodeFormText(text: string): string {
     // overlong forms and encoded surrogates included.
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch (error) {
-    throw new QueryDecodeError(`Cannot decode query text ${JSON.stringify(text)}`, { cause: error });
+    throw new QueryDecodeError(`Cannot decode query text ${JSON.stringify(text)}`, {
+      cause: error,
+    });
   }
 }
 
@@ -27,7 +29,8 @@ export function decodeQueryParameters(query: string): Map<string, string> {
       continue;
     }
     const equals = piece.indexOf('=');
-    const [key, value] = equals < 0 ? [piece, ''] : [piece.slice(0, equals), piece.slice(equals + 1)];
+    const [key, value] =
+      equals < 0 ? [piece, ''] : [piece.slice(0, equals), piece.slice(equals + 1)];
     parameters.set(decodeFormText(key), decodeFormText(value));
   }
   return parameters;

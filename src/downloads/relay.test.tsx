@@ -6,9 +6,7 @@ afterEach(() => {
 });
 
 /** Runs `test` on a started app whose message bar requests are recorded. */
-function run(
-  test: (app: StartedApp, shown: jest.SpyInstance) => Promise<void>,
-) {
+function run(test: (app: StartedApp, shown: jest.SpyInstance) => Promise<void>) {
   return withApp(async app => {
     await app.started;
     const shown = jest.spyOn(app.modules.messageBar, 'showSnackBar');
@@ -29,18 +27,16 @@ describe('download events', () => {
   it.each([
     [3, 'complete', 'Download completato!'],
     [4, 'failed', 'Download fallito!'],
-  ])(
-    'relays code %i to the screen, which logs it and announces it',
-    (code, name, message) =>
-      run(async (app, shown) => {
-        downloadCallback()('t1', code, 77);
+  ])('relays code %i to the screen, which logs it and announces it', (code, name, message) =>
+    run(async (app, shown) => {
+      downloadCallback()('t1', code, 77);
 
-        await app.waitFor(() => expect(shown).toHaveBeenCalledWith(message));
-        expect(app.log).toEqual([
-          `downloadCallback: id=t1, status=DownloadTaskStatus.${name}, progress=77`,
-          `Ricevuto evento: id=t1, status=DownloadTaskStatus.${name}, progress=77`,
-        ]);
-      }),
+      await app.waitFor(() => expect(shown).toHaveBeenCalledWith(message));
+      expect(app.log).toEqual([
+        `downloadCallback: id=t1, status=DownloadTaskStatus.${name}, progress=77`,
+        `Ricevuto evento: id=t1, status=DownloadTaskStatus.${name}, progress=77`,
+      ]);
+    }),
   );
 
   it('relays two completions in the order they came', () =>
@@ -50,9 +46,7 @@ describe('download events', () => {
       callback('second', 3, 100);
 
       await app.waitFor(() => expect(shown).toHaveBeenCalledTimes(2));
-      expect(
-        app.log.filter(line => line.startsWith('Ricevuto evento')),
-      ).toEqual([
+      expect(app.log.filter(line => line.startsWith('Ricevuto evento'))).toEqual([
         'Ricevuto evento: id=first, status=DownloadTaskStatus.complete, progress=100',
         'Ricevuto evento: id=second, status=DownloadTaskStatus.complete, progress=100',
       ]);
@@ -111,9 +105,7 @@ describe('download events', () => {
       malformed.forEach(message => send(app, message));
       send(app, ['t2', 3, 100, 'extra']);
 
-      await app.waitFor(() =>
-        expect(shown).toHaveBeenCalledWith('Download completato!'),
-      );
+      await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download completato!'));
       expect(app.uncaughtErrors).toHaveLength(malformed.length);
       expect(app.log).toEqual([
         'Ricevuto evento: id=t2, status=DownloadTaskStatus.complete, progress=100',

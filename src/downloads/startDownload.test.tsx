@@ -21,13 +21,10 @@ function run(
 describe('starting a download from a link', () => {
   it('enqueues the link as given into the Downloads folder under the name it carries', () =>
     run(async (app, shown) => {
-      const url =
-        'https://example.com/files/download/9?filename=report+final.pdf#page=2';
+      const url = 'https://example.com/files/download/9?filename=report+final.pdf#page=2';
       await app.requestNavigation(url);
 
-      await app.waitFor(() =>
-        expect(shown).toHaveBeenCalledWith('Download avviato'),
-      );
+      await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download avviato'));
       const [task] = app.modules.blobUtil.fetchedTasks;
       expect(task).toMatchObject({
         method: 'GET',
@@ -51,13 +48,9 @@ describe('starting a download from a link', () => {
     run(async app => {
       await app.requestNavigation('https://example.com/download/42?filename=');
 
-      await app.waitFor(() =>
-        expect(app.modules.blobUtil.fetchedTasks).toHaveLength(1),
-      );
+      await app.waitFor(() => expect(app.modules.blobUtil.fetchedTasks).toHaveLength(1));
       expect(app.log[1]).toBe('path e filename: /download/42, filename: ');
-      expect(app.modules.blobUtil.fetchedTasks[0].androidDownloads.title).toBe(
-        '42',
-      );
+      expect(app.modules.blobUtil.fetchedTasks[0].androidDownloads.title).toBe('42');
     }));
 
   it('tells the user the download failed when the service gives no task id', () =>
@@ -65,9 +58,7 @@ describe('starting a download from a link', () => {
       async (app, shown) => {
         await app.requestNavigation('https://example.com/download/1');
 
-        await app.waitFor(() =>
-          expect(shown).toHaveBeenCalledWith('Download fallito!'),
-        );
+        await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download fallito!'));
         expect(app.log.slice(-2)).toEqual([
           expect.stringMatching(
             /^DownloadService: could not enqueue https:\/\/example.com\/download\/1: /,
@@ -127,9 +118,7 @@ describe('starting a download from a link', () => {
 
   it('starts nothing for a query that does not decode', () =>
     run(async (app, shown) => {
-      await app.requestNavigation(
-        'https://example.com/download/1?x=%FF&filename=a.pdf',
-      );
+      await app.requestNavigation('https://example.com/download/1?x=%FF&filename=a.pdf');
 
       await app.waitFor(() => expect(app.uncaughtErrors).toHaveLength(1));
       expect(app.log).toEqual([

@@ -28,7 +28,9 @@ function receive(message: FromBackground): void {
 function backgroundWorker(): Worker {
   if (!worker) {
     worker = new Worker(new URL(shellFiles.background, document.baseURI));
-    worker.addEventListener('message', (event: MessageEvent<FromBackground>) => receive(event.data));
+    worker.addEventListener('message', (event: MessageEvent<FromBackground>) =>
+      receive(event.data),
+    );
     worker.addEventListener('error', event => {
       event.preventDefault();
       reportUncaughtError(new Error(`In the background context: ${event.message}`));
@@ -53,7 +55,9 @@ export function registerBackgroundRoutine(routine: string): Promise<void> {
     pendingRegistrations.push(known =>
       known
         ? resolve()
-        : reject(new Error(`The background context has no routine named ${JSON.stringify(routine)}`)),
+        : reject(
+            new Error(`The background context has no routine named ${JSON.stringify(routine)}`),
+          ),
     );
     post({ kind: 'register', routine });
   });

@@ -5,7 +5,12 @@ export type ToBackground =
   | { readonly kind: 'port-name'; readonly name: string }
   /** Makes the routine of that name the one the status reports go to. */
   | { readonly kind: 'register'; readonly routine: string }
-  | { readonly kind: 'status'; readonly id: string; readonly status: number; readonly progress: number };
+  | {
+      readonly kind: 'status';
+      readonly id: string;
+      readonly status: number;
+      readonly progress: number;
+    };
 
 export type FromBackground =
   | { readonly kind: 'log'; readonly line: string }

@@ -29,12 +29,7 @@ function run(
     const reports = () =>
       app.log
         .filter(line => line.startsWith('downloadCallback: '))
-        .map(line =>
-          line.replace(
-            /^downloadCallback: id=[^,]*, status=DownloadTaskStatus\./,
-            '',
-          ),
-        );
+        .map(line => line.replace(/^downloadCallback: id=[^,]*, status=DownloadTaskStatus\./, ''));
     await test(app, reports);
   }, prepare);
 }
@@ -46,14 +41,10 @@ describe('the Android download service', () => {
       const [task] = app.modules.blobUtil.fetchedTasks;
       expect(id).toBe(task.taskId);
 
-      [0, 5, 10, 12, 35, 100].forEach(written =>
-        task.reportProgress(written, 100),
-      );
+      [0, 5, 10, 12, 35, 100].forEach(written => task.reportProgress(written, 100));
       task.complete();
 
-      await app.waitFor(() =>
-        expect(reports()).toContain('complete, progress=100'),
-      );
+      await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
       expect(reports()).toEqual([
         'enqueued, progress=0',
         'running, progress=0',
@@ -71,9 +62,7 @@ describe('the Android download service', () => {
       task.reportProgress(47, 100);
       task.fail('Download manager could not resolve downloaded file uri.');
 
-      await app.waitFor(() =>
-        expect(reports()).toContain('failed, progress=40'),
-      );
+      await app.waitFor(() => expect(reports()).toContain('failed, progress=40'));
       expect(app.log).toContainEqual(
         expect.stringMatching(
           /^DownloadService: task .* failed: .*could not resolve downloaded file uri/,
@@ -89,22 +78,16 @@ describe('the Android download service', () => {
     it('asks for the storage permission and saves under a free name, never over a file', () =>
       run(async app => {
         const { blobUtil, reactNative } = app.modules;
-        jest
-          .spyOn(reactNative.PermissionsAndroid, 'request')
-          .mockResolvedValue('granted');
+        jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
         blobUtil.existingFiles.add('/storage/emulated/0/Download/report.pdf');
-        blobUtil.existingFiles.add(
-          '/storage/emulated/0/Download/report (1).pdf',
-        );
+        blobUtil.existingFiles.add('/storage/emulated/0/Download/report (1).pdf');
 
         await app.modules.downloadService.enqueue(request);
 
         expect(blobUtil.fetchedTasks[0].androidDownloads).toMatchObject({
           path: '/storage/emulated/0/Download/report (2).pdf',
         });
-        expect(blobUtil.fetchedTasks[0].androidDownloads).not.toHaveProperty(
-          'storeInDownloads',
-        );
+        expect(blobUtil.fetchedTasks[0].androidDownloads).not.toHaveProperty('storeInDownloads');
       }, olderAndroid));
 
     it('enqueues nothing without the permission', () =>

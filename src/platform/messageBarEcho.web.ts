@@ -16,7 +16,9 @@ export function echoMessageBar(root: Element): void {
   new MutationObserver(records => {
     for (const record of records) {
       record.addedNodes.forEach(node =>
-        shownIn(node).forEach(bar => runUnawaited(host.__previewMessageBarShown(bar.textContent ?? ''))),
+        shownIn(node).forEach(bar =>
+          runUnawaited(host.__previewMessageBarShown(bar.textContent ?? '')),
+        ),
       );
     }
   }).observe(root, { childList: true, subtree: true });

@@ -14,5 +14,7 @@ export function lookupPortByName(name: string): SendPort | undefined {
   if (!pageNames.has(name)) {
     return undefined;
   }
-  return { send: message => postToPage({ kind: 'port-message', name, message: copyMessage(message) }) };
+  return {
+    send: message => postToPage({ kind: 'port-message', name, message: copyMessage(message) }),
+  };
 }

@@ -11,7 +11,9 @@ export interface HostFunctions {
   __previewOpenExternally(url: string): Promise<boolean>;
   __previewInitializeDownloads(options: DownloadServiceOptions): Promise<void>;
   /** Yields the task id, or null when the host's service could not enqueue the download. */
-  __previewEnqueueDownload(request: EnqueueRequest & { readonly step: number }): Promise<string | null>;
+  __previewEnqueueDownload(
+    request: EnqueueRequest & { readonly step: number },
+  ): Promise<string | null>;
   __previewReloadView(): Promise<void>;
   /** Reports a text that the message bar shows. */
   __previewMessageBarShown(text: string): Promise<void>;

@@ -5,6 +5,9 @@ import type { HostFunctions, PageEntries } from './previewBridge.web';
 export const host = globalThis as unknown as HostFunctions;
 
 /** Offers the host one of the page's entry points. */
-export function offerToHost<K extends keyof PageEntries>(name: K, entry: NonNullable<PageEntries[K]>): void {
+export function offerToHost<K extends keyof PageEntries>(
+  name: K,
+  entry: NonNullable<PageEntries[K]>,
+): void {
   (globalThis as PageEntries)[name] = entry;
 }

@@ -10,7 +10,10 @@ export type PortListener = (message: unknown) => void;
 
 /** Copies plain data (the only kind a message may hold), so that sender and receiver share nothing. */
 export function copyMessage(value: unknown): unknown {
-  if (value === null || ['undefined', 'boolean', 'number', 'string', 'bigint'].includes(typeof value)) {
+  if (
+    value === null ||
+    ['undefined', 'boolean', 'number', 'string', 'bigint'].includes(typeof value)
+  ) {
     return value;
   }
   if (Array.isArray(value)) {

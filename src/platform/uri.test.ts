@@ -5,7 +5,11 @@ function componentsOf(text: string) {
   return { scheme, authority, path, query, fragment };
 }
 
-const host = (name: string, port?: string, userInfo?: string): UriAuthority => ({ userInfo, host: name, port });
+const host = (name: string, port?: string, userInfo?: string): UriAuthority => ({
+  userInfo,
+  host: name,
+  port,
+});
 
 // RFC 3986, sections 1.1.2 and 3.
 const rfcExamples = [
@@ -23,11 +27,48 @@ const rfcExamples = [
 
 // RFC 3986 section 5.4: every reference resolved there.
 const rfcReferences = [
-  'g:h', 'g', './g', 'g/', '/g', '//g', '?y', 'g?y', '#s', 'g#s', 'g?y#s', ';x', 'g;x',
-  'g;x?y#s', '', '.', './', '..', '../', '../g', '../..', '../../', '../../g',
-  '../../../g', '../../../../g', '/./g', '/../g', 'g.', '.g', 'g..', '..g', './../g',
-  './g/.', 'g/./h', 'g/../h', 'g;x=1/./y', 'g;x=1/../y', 'g?y/./x', 'g?y/../x',
-  'g#s/./x', 'g#s/../x', 'http:g',
+  'g:h',
+  'g',
+  './g',
+  'g/',
+  '/g',
+  '//g',
+  '?y',
+  'g?y',
+  '#s',
+  'g#s',
+  'g?y#s',
+  ';x',
+  'g;x',
+  'g;x?y#s',
+  '',
+  '.',
+  './',
+  '..',
+  '../',
+  '../g',
+  '../..',
+  '../../',
+  '../../g',
+  '../../../g',
+  '../../../../g',
+  '/./g',
+  '/../g',
+  'g.',
+  '.g',
+  'g..',
+  '..g',
+  './../g',
+  './g/.',
+  'g/./h',
+  'g/../h',
+  'g;x=1/./y',
+  'g;x=1/../y',
+  'g?y/./x',
+  'g?y/../x',
+  'g#s/./x',
+  'g#s/../x',
+  'http:g',
 ];
 
 const otherValid = [
@@ -55,10 +96,33 @@ const otherValid = [
 
 describe('parseUri', () => {
   const none = undefined;
-  it.each<[string, string | undefined, UriAuthority | undefined, string, string | undefined, string | undefined]>([
-    ['foo://example.com:8042/over/there?name=ferret#nose', 'foo', host('example.com', '8042'), '/over/there', 'name=ferret', 'nose'],
+  it.each<
+    [
+      string,
+      string | undefined,
+      UriAuthority | undefined,
+      string,
+      string | undefined,
+      string | undefined,
+    ]
+  >([
+    [
+      'foo://example.com:8042/over/there?name=ferret#nose',
+      'foo',
+      host('example.com', '8042'),
+      '/over/there',
+      'name=ferret',
+      'nose',
+    ],
     ['https://user@host:8080/p?q#f', 'https', host('host', '8080', 'user'), '/p', 'q', 'f'],
-    ['ldap://[2001:db8::7]/c=GB?objectClass?one', 'ldap', host('[2001:db8::7]'), '/c=GB', 'objectClass?one', none],
+    [
+      'ldap://[2001:db8::7]/c=GB?objectClass?one',
+      'ldap',
+      host('[2001:db8::7]'),
+      '/c=GB',
+      'objectClass?one',
+      none,
+    ],
     ['urn:example:animal:ferret:nose', 'urn', none, 'example:animal:ferret:nose', none, none],
     ['mailto:someone@site.com', 'mailto', none, 'someone@site.com', none, none],
     ['HTTP://Site.COM', 'HTTP', host('Site.COM'), '', none, none],
@@ -76,9 +140,12 @@ describe('parseUri', () => {
     expect(componentsOf(text)).toEqual({ scheme, authority, path, query, fragment });
   });
 
-  it.each([...rfcExamples, ...rfcReferences, ...otherValid])('writes %j out again as it was', text => {
-    expect(parseUri(text).toString()).toBe(text);
-  });
+  it.each([...rfcExamples, ...rfcReferences, ...otherValid])(
+    'writes %j out again as it was',
+    text => {
+      expect(parseUri(text).toString()).toBe(text);
+    },
+  );
 
   it.each([
     ['a space', 'https://site.com/a b'],

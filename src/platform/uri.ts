@@ -117,7 +117,8 @@ function check(text: string, component: string | undefined, invalid: RegExp, nam
 }
 
 function parseAuthority(text: string, authority: string): UriAuthority {
-  const [, userInfo, host = '', port]: Groups = authorityParts.exec(authority) ?? reject(text, 'bad authority');
+  const [, userInfo, host = '', port]: Groups =
+    authorityParts.exec(authority) ?? reject(text, 'bad authority');
   check(text, userInfo, invalidInUserInfo, 'user info');
   if (host.startsWith('[') ? !ipLiteral.test(host) : invalidInRegName.test(host)) {
     reject(text, 'bad host');

@@ -3,8 +3,7 @@
 // browser sends the URL without its fragment.
 import { navigationIntentName, type ViewFrameFunctions } from './previewBridge.web';
 
-type ViewFrameWindow = Window &
-  ViewFrameFunctions & { [navigationIntentName]?: string };
+type ViewFrameWindow = Window & ViewFrameFunctions & { [navigationIntentName]?: string };
 
 const frame = window as unknown as ViewFrameWindow;
 
@@ -23,7 +22,8 @@ if (window !== window.top && window.parent === window.top) {
   document.addEventListener(
     'click',
     event => {
-      const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+      const link =
+        event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
       if (link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement) {
         noteIntent(link.href);
       }
@@ -33,7 +33,9 @@ if (window !== window.top && window.parent === window.top) {
   window.addEventListener('hashchange', () => noteIntent(undefined));
   const open = window.open.bind(window);
   window.open = (url, ...rest) => {
-    noteIntent(url === undefined || url === '' ? undefined : String(new URL(url, document.baseURI)));
+    noteIntent(
+      url === undefined || url === '' ? undefined : String(new URL(url, document.baseURI)),
+    );
     return open(url, ...rest);
   };
 }

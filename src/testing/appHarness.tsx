@@ -30,10 +30,7 @@ export interface StartedApp {
   /** The web view asks whether to follow a link; answers whether the view may load it. */
   requestNavigation(url: string): Promise<boolean | undefined>;
   /** The web view reports that a page started or finished loading. */
-  pageEvent(
-    event: 'onLoadingStart' | 'onLoadingFinish',
-    url: string,
-  ): Promise<void>;
+  pageEvent(event: 'onLoadingStart' | 'onLoadingFinish', url: string): Promise<void>;
   /** Lets timers, promises and React updates run until `condition` holds. */
   waitFor(condition: () => void): Promise<void>;
 }
@@ -72,10 +69,8 @@ export async function withApp(
       downloadService: require('../platform/downloadService').downloadService,
       reactNative,
       linking: reactNative.Linking as Modules['linking'],
-      webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule')
-        .default,
-      webViewCommands:
-        require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
+      webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
+      webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
       urlOpener: require('../platform/urlOpener'),
       messageBar: require('../platform/messageBar'),
     };
@@ -87,16 +82,12 @@ export async function withApp(
     };
     const started = modules.main.main();
     started.catch(() => {});
-    const screen = await modules.rntl.render(
-      modules.react.createElement(modules.appRoot.AppRoot),
-    );
+    const screen = await modules.rntl.render(modules.react.createElement(modules.appRoot.AppRoot));
     await modules.rntl.act(async () => {
       await started.catch(() => {});
     });
     const nativeWebView = () => {
-      const [view] = screen.container.queryAll(
-        instance => instance.type === 'RNCWebView',
-      );
+      const [view] = screen.container.queryAll(instance => instance.type === 'RNCWebView');
       if (!view) {
         throw new Error('No web view is shown');
       }
@@ -117,10 +108,9 @@ export async function withApp(
               nativeEvent: { url, lockIdentifier, navigationType: 'click' },
             });
           });
-          const answer =
-            modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
-              ([, lock]) => lock === lockIdentifier,
-            );
+          const answer = modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+            ([, lock]) => lock === lockIdentifier,
+          );
           return answer?.[0];
         },
         pageEvent: async (event, url) => {

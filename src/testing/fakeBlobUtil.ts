@@ -44,10 +44,7 @@ function fetchTask(
   });
   return Object.assign(promise, {
     taskId,
-    progress(
-      _config: unknown,
-      callback: (written: number, total: number) => void,
-    ) {
+    progress(_config: unknown, callback: (written: number, total: number) => void) {
       onProgress = callback;
       return this;
     },
@@ -63,9 +60,7 @@ export default {
     dirs: {
       get DownloadDir() {
         if (fakeDirs.DownloadDir === undefined) {
-          throw new Error(
-            'react-native-blob-util: the native module is not available.',
-          );
+          throw new Error('react-native-blob-util: the native module is not available.');
         }
         return fakeDirs.DownloadDir;
       },

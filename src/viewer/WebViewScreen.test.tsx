@@ -6,10 +6,7 @@ afterEach(() => {
 });
 
 /** Runs `test` once start-up has completed, with the log of start-up cleared. */
-function run(
-  test: (app: StartedApp) => Promise<void>,
-  prepare?: Parameters<typeof withApp>[1],
-) {
+function run(test: (app: StartedApp) => Promise<void>, prepare?: Parameters<typeof withApp>[1]) {
   return withApp(async app => {
     await app.started;
     app.log.length = 0;
@@ -17,8 +14,7 @@ function run(
   }, prepare);
 }
 
-const fetched = (app: StartedApp) =>
-  app.modules.blobUtil.fetchedTasks.map(task => task.url);
+const fetched = (app: StartedApp) => app.modules.blobUtil.fetchedTasks.map(task => task.url);
 
 describe('the web view screen', () => {
   it('gives the view the settings the site needs, and loads the home page once with GET', () =>
@@ -43,9 +39,7 @@ describe('the web view screen', () => {
     run(async app => {
       const before = app.nativeWebView();
 
-      await app.screen.rerender(
-        app.modules.react.createElement(app.modules.appRoot.AppRoot),
-      );
+      await app.screen.rerender(app.modules.react.createElement(app.modules.appRoot.AppRoot));
 
       expect(app.nativeWebView()).toBe(before);
       expect(app.nativeWebView().props.newSource).toBe(before.props.newSource);
@@ -67,20 +61,14 @@ describe('the web view screen', () => {
         backgroundColor: 'rgba(255, 251, 254, 1)',
       });
       expect(margins).toHaveLength(1);
-      expect(
-        app.screen.container.queryAll(node => node.type === 'RNCSafeAreaView')
-          .length,
-      ).toBe(1);
+      expect(app.screen.container.queryAll(node => node.type === 'RNCSafeAreaView').length).toBe(1);
     }));
 });
 
 describe('navigation requests', () => {
   it.each([
     ['https://example.com/download/42', 'https://example.com/download/42'],
-    [
-      'https://other.example/files/download/42',
-      'https://other.example/files/download/42',
-    ],
+    ['https://other.example/files/download/42', 'https://other.example/files/download/42'],
     [
       'https://example.com/download/007?filename=a.pdf#part',
       'https://example.com/download/007?filename=a.pdf#part',
@@ -121,9 +109,7 @@ describe('navigation requests', () => {
       app.modules.linking.openURL.mockResolvedValue(undefined);
 
       expect(await app.requestNavigation(url)).toBe(false);
-      await app.waitFor(() =>
-        expect(app.modules.linking.openURL).toHaveBeenCalledWith(url),
-      );
+      await app.waitFor(() => expect(app.modules.linking.openURL).toHaveBeenCalledWith(url));
       expect(app.log).toEqual([`_launchExternalUrl: ${url}`]);
     }),
   );
@@ -156,9 +142,7 @@ describe('navigation requests', () => {
 
   it('loads, downloads and hands off nothing for a URL that does not parse', () =>
     run(async app => {
-      expect(await app.requestNavigation('https://example.com/a b')).toBe(
-        false,
-      );
+      expect(await app.requestNavigation('https://example.com/a b')).toBe(false);
       expect(app.log).toEqual([]);
       expect(fetched(app)).toEqual([]);
       expect(app.modules.linking.openURL).not.toHaveBeenCalled();
@@ -169,20 +153,14 @@ describe('navigation requests', () => {
     run(async app => {
       const openWindow = (targetUrl: string) =>
         app.modules.rntl.act(async () =>
-          app
-            .nativeWebView()
-            .props.onOpenWindow({ nativeEvent: { targetUrl } }),
+          app.nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl } }),
         );
 
       await openWindow('https://example.com/download/5');
       await openWindow('https://example.com/news');
 
-      await app.waitFor(() =>
-        expect(fetched(app)).toEqual(['https://example.com/download/5']),
-      );
-      expect(app.nativeWebView().props.newSource.uri).toBe(
-        'https://example.com/news',
-      );
+      await app.waitFor(() => expect(fetched(app)).toEqual(['https://example.com/download/5']));
+      expect(app.nativeWebView().props.newSource.uri).toBe('https://example.com/news');
     }));
 });
 
@@ -202,9 +180,7 @@ describe('page events', () => {
 
       await app.pageEvent('onLoadingStart', 'https://example.com/a');
       await app.pageEvent('onLoadingFinish', 'https://example.com/a');
-      await app.modules.rntl.act(async () =>
-        app.nativeWebView().props.onLoadingError(error),
-      );
+      await app.modules.rntl.act(async () => app.nativeWebView().props.onLoadingError(error));
 
       expect(app.log).toEqual([
         'Inizio caricamento: https://example.com/a',
@@ -216,23 +192,12 @@ describe('page events', () => {
 
   it('reloads the first page with the contact marker once, and never again', () =>
     run(async app => {
-      await app.pageEvent(
-        'onLoadingFinish',
-        'https://example.com/contact#contact',
-      );
-      await app.pageEvent(
-        'onLoadingFinish',
-        'https://example.com/contact#contact',
-      );
-      await app.pageEvent(
-        'onLoadingFinish',
-        'https://example.com/other#contacts',
-      );
+      await app.pageEvent('onLoadingFinish', 'https://example.com/contact#contact');
+      await app.pageEvent('onLoadingFinish', 'https://example.com/contact#contact');
+      await app.pageEvent('onLoadingFinish', 'https://example.com/other#contacts');
 
       expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
-      expect(
-        app.log.filter(line => line.startsWith('Pagina caricata: ')),
-      ).toHaveLength(3);
+      expect(app.log.filter(line => line.startsWith('Pagina caricata: '))).toHaveLength(3);
     }));
 
   it.each([
@@ -251,19 +216,11 @@ describe('page events', () => {
         'onLoadingFinish',
         'https://example.com/download/12?filename=r.pdf#contact',
       );
-      await app.pageEvent(
-        'onLoadingFinish',
-        'https://example.com/files/download/12',
-      );
-      await app.pageEvent(
-        'onLoadingFinish',
-        'https://example.com/download/12/',
-      );
+      await app.pageEvent('onLoadingFinish', 'https://example.com/files/download/12');
+      await app.pageEvent('onLoadingFinish', 'https://example.com/download/12/');
 
       await app.waitFor(() =>
-        expect(fetched(app)).toEqual([
-          'https://example.com/download/12?filename=r.pdf#contact',
-        ]),
+        expect(fetched(app)).toEqual(['https://example.com/download/12?filename=r.pdf#contact']),
       );
       // The download starts at once and runs up to its first wait before the finish is logged.
       expect(app.log.slice(0, 3)).toEqual([

@@ -10,7 +10,11 @@ import { runUnawaited } from '../platform/uncaughtErrors';
 import { parseUri } from '../platform/uri';
 import { launchUrl } from '../platform/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView';
-import { transparent, type NavigationDelegate, type WebViewController } from '../platform/webViewApi';
+import {
+  transparent,
+  type NavigationDelegate,
+  type WebViewController,
+} from '../platform/webViewApi';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
 import { isSiteUri } from './urlRules';
@@ -56,7 +60,9 @@ export class _WebViewScreenState {
     return (
       <PageScaffold
         body={
-          <SafeArea child={<Padding all={8} child={<WebViewWidget controller={this._controller} />} />} />
+          <SafeArea
+            child={<Padding all={8} child={<WebViewWidget controller={this._controller} />} />}
+          />
         }
       />
     );

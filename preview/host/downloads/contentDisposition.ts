@@ -3,9 +3,7 @@
 const parameter = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
 
 /** The proposed name, filename* before filename, or undefined when none is usable. */
-export function fileNameFromContentDisposition(
-  header: string,
-): string | undefined {
+export function fileNameFromContentDisposition(header: string): string | undefined {
   const values = new Map<string, string>();
   for (const [, name, value] of header.matchAll(parameter)) {
     values.set(name.toLowerCase(), value.trim());
@@ -34,9 +32,7 @@ function decodeExtended(value: string): string | undefined {
 }
 
 function unquote(value: string): string {
-  return value.startsWith('"')
-    ? value.slice(1, -1).replace(/\\(.)/g, '$1')
-    : value;
+  return value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
 }
 
 function safeName(name: string): string | undefined {

@@ -19,9 +19,7 @@ import {
   resolveLocalhost,
 } from './downloadService';
 
-const body = Buffer.from(
-  Array.from({ length: 1000 }, (_, index) => index % 251),
-);
+const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const received: Record<string, IncomingHttpHeaders> = {};
 /** Takes the response to /held, to be sent when the test calls `send`. */
 let holdResponse: ((send: () => void) => void) | undefined;
@@ -105,10 +103,7 @@ beforeAll(async () => {
   ]);
   certPem = certificate.certPem;
   httpServer = http.createServer(serve);
-  httpsServer = https.createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
-    serve,
-  );
+  httpsServer = https.createServer({ cert: certificate.certPem, key: certificate.keyPem }, serve);
   httpPort = await listen(httpServer);
   httpsPort = await listen(httpsServer);
 });
@@ -188,15 +183,11 @@ async function download(
 async function filesIn(dir: string): Promise<Record<string, Buffer>> {
   const names = await readdir(dir);
   return Object.fromEntries(
-    await Promise.all(
-      names.map(async name => [name, await readFile(join(dir, name))]),
-    ),
+    await Promise.all(names.map(async name => [name, await readFile(join(dir, name))])),
   );
 }
 
-const allSteps = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(
-  step => [2, step] as const,
-);
+const allSteps = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(step => [2, step] as const);
 
 describe('PreviewDownloadService', () => {
   describe('a download that completes', () => {
@@ -213,11 +204,7 @@ describe('PreviewDownloadService', () => {
       [30, [0, 30, 60, 90]],
     ])('reports the steps of %i percent', async (step, steps) => {
       const outcome = await download({ step });
-      expect(outcome.statuses).toEqual([
-        [1, 0],
-        ...steps.map(reached => [2, reached]),
-        [3, 100],
-      ]);
+      expect(outcome.statuses).toEqual([[1, 0], ...steps.map(reached => [2, reached]), [3, 100]]);
     });
 
     it('reports running 0 once when the length is unknown', async () => {
@@ -258,9 +245,7 @@ describe('PreviewDownloadService', () => {
       });
 
       expect(outcome.files).toEqual({ 'data.bin': body });
-      expect(received['/files/data.bin'].host).toBe(
-        `site.localhost:${httpPort}`,
-      );
+      expect(received['/files/data.bin'].host).toBe(`site.localhost:${httpPort}`);
     });
 
     it('makes its first report once enqueue has yielded the id', async () => {
@@ -316,10 +301,7 @@ describe('PreviewDownloadService', () => {
     it.each([
       ['attachment; filename="server name.pdf"', 'server name.pdf'],
       ['attachment; filename=plain.txt', 'plain.txt'],
-      [
-        `attachment; filename="fallback.pdf"; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf`,
-        'résumé.pdf',
-      ],
+      [`attachment; filename="fallback.pdf"; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf`, 'résumé.pdf'],
       ['attachment; filename="../../etc/passwd"', '_.._etc_passwd'],
       ['attachment; filename="..\\\\evil.exe"', '_evil.exe'],
       ['attachment; filename=".hidden"', 'hidden'],
@@ -327,16 +309,13 @@ describe('PreviewDownloadService', () => {
       [`attachment; filename*=UTF-8''new%0Aline%E2%80%AE.txt`, 'new_line_.txt'],
       ['attachment; filename="..."', 'disposition'],
       ['attachment', 'disposition'],
-    ])(
-      'takes from Content-Disposition %s the name %j when given none',
-      async (header, name) => {
-        const outcome = await download({
-          url: plain(`/disposition?header=${encodeURIComponent(header)}`),
-          fileName: '',
-        });
-        expect(outcome.files).toEqual({ [name]: body });
-      },
-    );
+    ])('takes from Content-Disposition %s the name %j when given none', async (header, name) => {
+      const outcome = await download({
+        url: plain(`/disposition?header=${encodeURIComponent(header)}`),
+        fileName: '',
+      });
+      expect(outcome.files).toEqual({ [name]: body });
+    });
 
     it('takes the name from the URL when given none and the server proposes none', async () => {
       const outcome = await download({
@@ -374,19 +353,11 @@ describe('PreviewDownloadService', () => {
       ['no response', '/silent', 'no data for 200 ms', [[1, 0]]],
       ['too many redirects', '/redirect/5', 'more than 5 redirects', [[1, 0]]],
     ])('fails on %s, leaving no file', async (_case, path, reason, running) => {
-      const outcome = await download(
-        { url: plain(path) },
-        { idleTimeoutMs: 200 },
-      );
+      const outcome = await download({ url: plain(path) }, { idleTimeoutMs: 200 });
 
       const last = running[running.length - 1];
-      expect(outcome.statuses).toEqual([
-        ...running,
-        [4, last[0] === 2 ? last[1] : 0],
-      ]);
-      expect(outcome.diagnostics).toEqual([
-        `task ${outcome.id} failed: ${reason}`,
-      ]);
+      expect(outcome.statuses).toEqual([...running, [4, last[0] === 2 ? last[1] : 0]]);
+      expect(outcome.diagnostics).toEqual([`task ${outcome.id} failed: ${reason}`]);
       expect(outcome.files).toEqual({});
     });
   });
@@ -400,11 +371,7 @@ describe('PreviewDownloadService', () => {
       await rm(downloadDir, { recursive: true });
       send();
 
-      expect(await service.finished(id ?? '')).toEqual([
-        [1, 0],
-        ...allSteps,
-        [4, 100],
-      ]);
+      expect(await service.finished(id ?? '')).toEqual([[1, 0], ...allSteps, [4, 100]]);
       expect(service.diagnostics).toEqual([
         expect.stringMatching(new RegExp(`^task ${id} failed: .*ENOENT.*link`)),
       ]);
@@ -437,12 +404,7 @@ describe('PreviewDownloadService', () => {
     });
 
     it.each([
-      [
-        'an untrusted certificate',
-        'site.localhost',
-        false,
-        /self-signed certificate/,
-      ],
+      ['an untrusted certificate', 'site.localhost', false, /self-signed certificate/],
       [
         'a certificate for other names',
         'other.localhost',
@@ -472,24 +434,14 @@ describe('PreviewDownloadService', () => {
         { url: 'ftp://127.0.0.1/data.bin' },
         'ftp: URLs are not downloaded',
       ],
-      [
-        'a name with a slash',
-        { fileName: '../data.bin' },
-        '"../data.bin" is not a file name',
-      ],
-      [
-        'a name with a backslash',
-        { fileName: 'a\\b.bin' },
-        '"a\\\\b.bin" is not a file name',
-      ],
+      ['a name with a slash', { fileName: '../data.bin' }, '"../data.bin" is not a file name'],
+      ['a name with a backslash', { fileName: 'a\\b.bin' }, '"a\\\\b.bin" is not a file name'],
       ['the name ".."', { fileName: '..' }, '".." is not a file name'],
     ])('refuses %s', async (_case, request, reason) => {
       const service = startService();
       expect(await service.enqueue(request)).toBeNull();
       expect(service.diagnostics).toEqual([
-        `could not enqueue ${
-          request.url ?? plain('/files/data.bin')
-        }: ${reason}`,
+        `could not enqueue ${request.url ?? plain('/files/data.bin')}: ${reason}`,
       ]);
       expect(await readdir(downloadDir)).toEqual([]);
     });
@@ -508,20 +460,14 @@ describe('PreviewDownloadService', () => {
         },
         'DIR is not a directory',
       ],
-    ])(
-      'refuses when the download directory %s',
-      async (_case, spoil, reason) => {
-        await spoil();
-        const service = startService();
-        expect(await service.enqueue({})).toBeNull();
-        expect(service.diagnostics).toEqual([
-          `could not enqueue ${plain('/files/data.bin')}: ${reason.replace(
-            'DIR',
-            downloadDir,
-          )}`,
-        ]);
-      },
-    );
+    ])('refuses when the download directory %s', async (_case, spoil, reason) => {
+      await spoil();
+      const service = startService();
+      expect(await service.enqueue({})).toBeNull();
+      expect(service.diagnostics).toEqual([
+        `could not enqueue ${plain('/files/data.bin')}: ${reason.replace('DIR', downloadDir)}`,
+      ]);
+    });
   });
 
   it('shows the progress of a download, ending with the name it saved under', async () => {

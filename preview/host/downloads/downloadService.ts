@@ -62,9 +62,7 @@ export class PreviewDownloadService {
   /** Yields the new task's id, or null when the task cannot be enqueued (after saying why). */
   async enqueue(request: PreviewDownloadRequest): Promise<string | null> {
     if (!(request.step >= 1 && request.step <= 100)) {
-      throw new RangeError(
-        `A progress step is from 1 to 100 percent, not ${request.step}`,
-      );
+      throw new RangeError(`A progress step is from 1 to 100 percent, not ${request.step}`);
     }
     const refusal = await this.refusal(request);
     if (refusal !== undefined) {
@@ -78,10 +76,7 @@ export class PreviewDownloadService {
     return id;
   }
 
-  private async refusal({
-    url,
-    fileName,
-  }: PreviewDownloadRequest): Promise<string | undefined> {
+  private async refusal({ url, fileName }: PreviewDownloadRequest): Promise<string | undefined> {
     if (!URL.canParse(url)) {
       return 'not a URL';
     }
@@ -95,19 +90,13 @@ export class PreviewDownloadService {
     }
     const dir = this.options.downloadDir;
     try {
-      return (await stat(dir)).isDirectory()
-        ? undefined
-        : `${dir} is not a directory`;
+      return (await stat(dir)).isDirectory() ? undefined : `${dir} is not a directory`;
     } catch {
       return `the download directory ${dir} is missing`;
     }
   }
 
-  private async run(
-    id: string,
-    url: URL,
-    request: PreviewDownloadRequest,
-  ): Promise<void> {
+  private async run(id: string, url: URL, request: PreviewDownloadRequest): Promise<void> {
     const { downloadDir, progress } = this.options;
     const partFile = join(downloadDir, `.${randomUUID()}.part`);
     let name = request.fileName || undefined;
@@ -130,11 +119,7 @@ export class PreviewDownloadService {
           )) {
             lastReported = reached;
             this.report(id, status.running, reached);
-            progress?.show(
-              id,
-              name,
-              response.length === undefined ? undefined : reached,
-            );
+            progress?.show(id, name, response.length === undefined ? undefined : reached);
           }
         },
       );
@@ -147,8 +132,7 @@ export class PreviewDownloadService {
       progress?.done(id, saved);
     } catch (error) {
       await rm(partFile, { force: true }).catch(() => undefined);
-      const reason =
-        error instanceof TransferFailure ? error.message : String(error);
+      const reason = error instanceof TransferFailure ? error.message : String(error);
       this.options.diagnostic(`task ${id} failed: ${reason}`);
       this.report(id, status.failed, Math.max(lastReported, 0));
       progress?.failed(id, name ?? fileNameFromUrl(url.href), reason);
@@ -163,7 +147,6 @@ export class PreviewDownloadService {
 
 function nameFor(response: FinalResponse): string {
   const proposed =
-    response.contentDisposition &&
-    fileNameFromContentDisposition(response.contentDisposition);
+    response.contentDisposition && fileNameFromContentDisposition(response.contentDisposition);
   return proposed || fileNameFromUrl(response.url.href);
 }

@@ -14,10 +14,7 @@ function fakeOutput(terminal: {
 }
 
 const escape = String.fromCharCode(27);
-const token = new RegExp(
-  `${escape}\\[(\\d*)([AKJ])|\r|\n|[^${escape}\r\n]+`,
-  'g',
-);
+const token = new RegExp(`${escape}\\[(\\d*)([AKJ])|\r|\n|[^${escape}\r\n]+`, 'g');
 
 // What a terminal shows once the output has been applied: only cursor-up, clear-line and clear-below.
 function screen(output: string): string[] {

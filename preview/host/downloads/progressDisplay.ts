@@ -54,9 +54,7 @@ export class ProgressDisplay {
   // Back to the first bar drawn, then each line cleared and written anew, then the rest cleared.
   private redraw(finished: readonly string[]): void {
     const up = this.drawnLines > 0 ? `\r\x1b[${this.drawnLines}A` : '';
-    const lines = [...finished, ...this.bars.values()].map(
-      line => `\x1b[2K${this.fit(line)}\n`,
-    );
+    const lines = [...finished, ...this.bars.values()].map(line => `\x1b[2K${this.fit(line)}\n`);
     this.output.write(`${up}${lines.join('')}\x1b[J`);
     this.drawnLines = this.bars.size;
   }
@@ -64,8 +62,6 @@ export class ProgressDisplay {
   // A line wider than the terminal would wrap and throw off the count of lines to go back.
   private fit(line: string): string {
     const columns = this.output.columns;
-    return columns && line.length >= columns
-      ? `${line.slice(0, columns - 2)}…`
-      : line;
+    return columns && line.length >= columns ? `${line.slice(0, columns - 2)}…` : line;
   }
 }

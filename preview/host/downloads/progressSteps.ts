@@ -13,8 +13,7 @@ export function stepsReached(
   if (length === undefined) {
     return lastReported < 0 ? [0] : [];
   }
-  const percent =
-    length === 0 ? 100 : Math.min(100, Math.floor((received * 100) / length));
+  const percent = length === 0 ? 100 : Math.min(100, Math.floor((received * 100) / length));
   const steps: number[] = [];
   for (
     let reached = lastReported < 0 ? 0 : lastReported + step;

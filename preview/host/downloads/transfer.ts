@@ -86,9 +86,7 @@ function redirectTarget(from: URL, location: string): URL {
   try {
     target = new URL(location, from);
   } catch {
-    throw new TransferFailure(
-      `redirect to an unreadable location ${JSON.stringify(location)}`,
-    );
+    throw new TransferFailure(`redirect to an unreadable location ${JSON.stringify(location)}`);
   }
   if (target.protocol !== 'http:' && target.protocol !== 'https:') {
     throw new TransferFailure(`redirect to ${target.protocol} is not followed`);
@@ -156,9 +154,7 @@ class Exchange {
       }
       // Errors of the file system name their call; those of the network do not.
       if (typeof error === 'object' && error !== null && 'syscall' in error) {
-        throw new TransferFailure(
-          `could not write ${file}: ${describe(error)}`,
-        );
+        throw new TransferFailure(`could not write ${file}: ${describe(error)}`);
       }
       throw new TransferFailure(
         final.length !== undefined
@@ -174,7 +170,6 @@ function describe(error: unknown): string {
     return String(error);
   }
   const message = String(error.message);
-  const code =
-    'code' in error && typeof error.code === 'string' ? error.code : undefined;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
   return code && !message.includes(code) ? `${message} (${code})` : message;
 }

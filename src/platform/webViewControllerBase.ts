@@ -1,0 +1,91 @@
+// What the web view controllers of every host share: the settings that the bound view renders,
+// kept as a store the view subscribes to, and the navigation delegate with its hooks.
+import { reportUncaughtError } from './uncaughtErrors';
+import type { Uri } from './uri';
+import type {
+  JavaScriptMode,
+  LoadRequestParams,
+  NavigationDecision,
+  NavigationDelegate,
+  WebViewController,
+} from './webViewApi';
+
+export interface ViewSettings<Source> {
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string | undefined;
+  readonly source: Source | undefined;
+}
+
+// An error in a hook is reported and the event goes on as if the hook had not answered.
+export function deliver<T>(hook: () => T, fallback: T): T {
+  try {
+    return hook();
+  } catch (error) {
+    reportUncaughtError(error);
+    return fallback;
+  }
+}
+
+export abstract class WebViewControllerBase<Source> implements WebViewController {
+  private _settings: ViewSettings<Source> = {
+    javaScriptEnabled: true,
+    backgroundColor: undefined,
+    source: undefined,
+  };
+  protected _delegate: NavigationDelegate | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly settings = (): ViewSettings<Source> => this._settings;
+
+  protected _change(settings: Partial<ViewSettings<Source>>): void {
+    this._settings = { ...this._settings, ...settings };
+    this._listeners.forEach(listener => listener());
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this._change({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this._change({ backgroundColor: color });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this._delegate = delegate;
+  }
+
+  abstract loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void>;
+  abstract reload(): Promise<void>;
+
+  /** The hook's decision; without a delegate the view follows every link. */
+  protected _decide(url: string): NavigationDecision {
+    const delegate = this._delegate;
+    if (!delegate) {
+      return 'navigate';
+    }
+    return deliver(() => delegate.onNavigationRequest({ url }), 'prevent');
+  }
+
+  protected _pageStarted(url: string): void {
+    deliver(() => this._delegate?.onPageStarted(url), undefined);
+  }
+
+  protected _pageFinished(url: string): void {
+    deliver(() => this._delegate?.onPageFinished(url), undefined);
+  }
+
+  protected _resourceError(description: string): void {
+    deliver(() => this._delegate?.onWebResourceError({ description }), undefined);
+  }
+}
+
+export function requireScheme(uri: Uri): void {
+  if (uri.scheme === undefined) {
+    throw new TypeError(`Cannot load a URI without a scheme: ${uri.toString()}`);
+  }
+}
