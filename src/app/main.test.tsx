@@ -6,6 +6,33 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it('registers the relay port, then the background callback with step 10, then runs the shell', () => {
+    const calls: string[] = [];
+    return withApp(
+      async app => {
+        await app.started;
+        expect(calls).toEqual(['initialize', 'register port', 'register callback', 'run shell']);
+        expect(app.modules.downloadService.registerCallback).toHaveBeenCalledWith(
+          expect.objectContaining({ name: 'downloadCallback' }),
+          10,
+        );
+      },
+      ({ downloadService, ports }) => {
+        const record = <T extends object>(target: T, method: keyof T & string, name: string) => {
+          const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+          jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+            calls.push(name);
+            return original(...args);
+          }) as never);
+        };
+        record(downloadService, 'initialize', 'initialize');
+        record(ports, 'registerPortWithName', 'register port');
+        record(downloadService, 'registerCallback', 'register callback');
+        record(require('../platform/rootSlot'), 'runApp', 'run shell');
+      },
+    );
+  });
+
   it('initialises the download service, registers the relay port and shows the site', () =>
     withApp(async app => {
       await app.started;

@@ -52,7 +52,7 @@ export function captureLog(): string[] {
  */
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
-  prepare: (modules: Omit<Modules, 'main' | 'appRoot'>) => void = () => {},
+  prepare: (modules: Omit<Modules, 'main'>) => void = () => {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
@@ -73,12 +73,12 @@ export async function withApp(
       webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
       urlOpener: require('../platform/urlOpener'),
       messageBar: require('../platform/messageBar'),
+      appRoot: require('../platform/appRoot'),
     };
     prepare(base);
     const modules: Modules = {
       ...base,
       main: require('../app/main'),
-      appRoot: require('../platform/appRoot'),
     };
     const started = modules.main.main();
     started.catch(() => {});
