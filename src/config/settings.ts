@@ -1,8 +1,6 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
 import site from '../../site.json';
 
-/** Title of the app's shell. */
-export const appTitle = 'WebView App';
 /** The site's root page, loaded once when the screen is set up. */
 export const siteHomeUrl: string = site.homeUrl;
 /** The site's host name: URLs on it or on its subdomains stay in the app's view. */
