@@ -4,7 +4,7 @@
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
-import { navigationIntentName } from '../../src/platform/previewBridge.web';
+import { navigationIntentName, withoutFragment } from '../../src/platform/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
@@ -17,11 +17,6 @@ function frameOf(request: Request): Frame | undefined {
   } catch {
     return undefined;
   }
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }
 
 const webUrl = /^https?:/i;

@@ -17,7 +17,7 @@ describe('start-up', () => {
           10,
         );
       },
-      ({ downloadService, ports }) => {
+      ({ downloadService }) => {
         const record = <T extends object>(target: T, method: keyof T & string, name: string) => {
           const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
           jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
@@ -26,7 +26,7 @@ describe('start-up', () => {
           }) as never);
         };
         record(downloadService, 'initialize', 'initialize');
-        record(ports, 'registerPortWithName', 'register port');
+        record(require('../platform/portRegistry'), 'registerPortWithName', 'register port');
         record(downloadService, 'registerCallback', 'register callback');
         record(require('../platform/rootSlot'), 'runApp', 'run shell');
       },

@@ -1,19 +1,3 @@
 // Inter-context messaging: receive ports, their send sides and the process-wide named-port registry.
-import type { SendPort } from './receivePort';
-
+export { lookupPortByName, registerPortWithName } from './portRegistry';
 export { ReceivePort, type PortListener, type SendPort } from './receivePort';
-
-const registry = new Map<string, SendPort>();
-
-/** Registers a send port under a name; a taken name is refused and keeps its earlier port. */
-export function registerPortWithName(port: SendPort, name: string): boolean {
-  if (registry.has(name)) {
-    return false;
-  }
-  registry.set(name, port);
-  return true;
-}
-
-export function lookupPortByName(name: string): SendPort | undefined {
-  return registry.get(name);
-}

@@ -47,6 +47,12 @@ export interface ViewFrameFunctions {
   __previewViewEvent(kind: 'started' | 'finished', url: string): Promise<void>;
 }
 
+/** The browser sends a request without its fragment, so both sides match URLs without one. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
 /** Set by the script in the view's frame: the URL of the link just followed, fragment included. */
 export const navigationIntentName = '__previewNavigationIntent';
 

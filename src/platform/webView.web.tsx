@@ -4,16 +4,11 @@
 import React, { useSyncExternalStore } from 'react';
 
 import { host, offerToHost } from './previewHost.web';
+import { withoutFragment } from './previewBridge.web';
 import { reportUncaughtError } from './uncaughtErrors';
 import { parseUri, type Uri } from './uri';
 import type { LoadRequestParams, NavigationDecision, WebViewController } from './webViewApi';
 import { deliver, requireScheme, WebViewControllerBase } from './webViewControllerBase';
-
-// The browser sends no fragment, so loads are matched without one.
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
 
 class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The app's own loads, recorded before they start: they pass without the hook, as on Android. */
