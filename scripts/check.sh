@@ -8,6 +8,7 @@ rm -rf "$out" && mkdir -p "$out"
 
 echo '== tsc (android)' && npx tsc --noEmit
 echo '== tsc (web)' && npx tsc --noEmit -p tsconfig.web.json
+echo '== tsc (preview host and end-to-end tests)' && npx tsc --noEmit -p tsconfig.node.json
 echo '== eslint' && npx eslint . --max-warnings 0
 echo '== jest' && npx jest --ci
 echo '== android bundle'

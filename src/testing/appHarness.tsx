@@ -46,9 +46,10 @@ export function captureLog(): string[] {
 }
 
 /**
- * Runs `test` against a newly started app. The module registry stays isolated for the whole test:
- * react-native requires most exports on first use, and outside the isolation such a require
- * would bring in a second copy of React.
+ * Runs `test` against a newly started app, in a module registry of its own for the whole test:
+ * react-native requires most exports on first use, so the registry must not change under it. The
+ * registry is reset rather than isolated, so that a test that times out leaves nothing open for
+ * the next one.
  */
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
@@ -57,79 +58,78 @@ export async function withApp(
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
   ErrorUtils.setGlobalHandler(error => uncaughtErrors.push(error));
-  await jest.isolateModulesAsync(async () => {
-    const reactNative: typeof import('react-native') = require('react-native');
-    // A current Android release unless a test says otherwise.
-    jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(36);
-    const base = {
-      rntl: require('@testing-library/react-native/pure'),
-      react: require('react'),
-      blobUtil: require('./fakeBlobUtil'),
-      ports: require('../platform/ports'),
-      downloadService: require('../platform/downloadService').downloadService,
-      reactNative,
-      linking: reactNative.Linking as Modules['linking'],
-      webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
-      webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
-      urlOpener: require('../platform/urlOpener'),
-      messageBar: require('../platform/messageBar'),
-      appRoot: require('../platform/appRoot'),
-    };
-    prepare(base);
-    const modules: Modules = {
-      ...base,
-      main: require('../app/main'),
-    };
-    const started = modules.main.main();
-    started.catch(() => {});
-    const screen = await modules.rntl.render(modules.react.createElement(modules.appRoot.AppRoot));
-    await modules.rntl.act(async () => {
-      await started.catch(() => {});
-    });
-    const nativeWebView = () => {
-      const [view] = screen.container.queryAll(instance => instance.type === 'RNCWebView');
-      if (!view) {
-        throw new Error('No web view is shown');
-      }
-      return view;
-    };
-    try {
-      await test({
-        modules,
-        log,
-        uncaughtErrors,
-        started,
-        screen,
-        nativeWebView,
-        requestNavigation: async url => {
-          const lockIdentifier = nextLock++;
-          await modules.rntl.act(async () => {
-            nativeWebView().props.onShouldStartLoadWithRequest({
-              nativeEvent: { url, lockIdentifier, navigationType: 'click' },
-            });
-          });
-          const answer = modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
-            ([, lock]) => lock === lockIdentifier,
-          );
-          return answer?.[0];
-        },
-        pageEvent: async (event, url) => {
-          await modules.rntl.act(async () => {
-            nativeWebView().props[event]({
-              nativeEvent: {
-                url,
-                loading: false,
-                title: '',
-                canGoBack: false,
-                canGoForward: false,
-              },
-            });
-          });
-        },
-        waitFor: condition => modules.rntl.waitFor(condition),
-      });
-    } finally {
-      await screen.unmount();
-    }
+  jest.resetModules();
+  const reactNative: typeof import('react-native') = require('react-native');
+  // A current Android release unless a test says otherwise.
+  jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(36);
+  const base = {
+    rntl: require('@testing-library/react-native/pure'),
+    react: require('react'),
+    blobUtil: require('./fakeBlobUtil'),
+    ports: require('../platform/ports'),
+    downloadService: require('../platform/downloadService').downloadService,
+    reactNative,
+    linking: reactNative.Linking as Modules['linking'],
+    webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
+    webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
+    urlOpener: require('../platform/urlOpener'),
+    messageBar: require('../platform/messageBar'),
+    appRoot: require('../platform/appRoot'),
+  };
+  prepare(base);
+  const modules: Modules = {
+    ...base,
+    main: require('../app/main'),
+  };
+  const started = modules.main.main();
+  started.catch(() => {});
+  const screen = await modules.rntl.render(modules.react.createElement(modules.appRoot.AppRoot));
+  await modules.rntl.act(async () => {
+    await started.catch(() => {});
   });
+  const nativeWebView = () => {
+    const [view] = screen.container.queryAll(instance => instance.type === 'RNCWebView');
+    if (!view) {
+      throw new Error('No web view is shown');
+    }
+    return view;
+  };
+  try {
+    await test({
+      modules,
+      log,
+      uncaughtErrors,
+      started,
+      screen,
+      nativeWebView,
+      requestNavigation: async url => {
+        const lockIdentifier = nextLock++;
+        await modules.rntl.act(async () => {
+          nativeWebView().props.onShouldStartLoadWithRequest({
+            nativeEvent: { url, lockIdentifier, navigationType: 'click' },
+          });
+        });
+        const answer = modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+          ([, lock]) => lock === lockIdentifier,
+        );
+        return answer?.[0];
+      },
+      pageEvent: async (event, url) => {
+        await modules.rntl.act(async () => {
+          nativeWebView().props[event]({
+            nativeEvent: {
+              url,
+              loading: false,
+              title: '',
+              canGoBack: false,
+              canGoForward: false,
+            },
+          });
+        });
+      },
+      waitFor: condition => modules.rntl.waitFor(condition),
+    });
+  } finally {
+    await screen.unmount();
+  }
 }
