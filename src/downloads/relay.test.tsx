@@ -92,6 +92,23 @@ describe('download events', () => {
       expect(shown).not.toHaveBeenCalled();
     }));
 
+  it('hands the events to the screen when it is mounted again in the same runtime', () =>
+    run(async (app, shown) => {
+      const { rntl, react, appRoot } = app.modules;
+      await app.screen.unmount();
+      const again = await rntl.render(react.createElement(appRoot.AppRoot));
+
+      downloadCallback()('t1', 3, 100);
+
+      await app.waitFor(() => expect(again.getByText('Download completato!')).toBeTruthy());
+      expect(app.log.filter(line => line.startsWith('Ricevuto evento'))).toEqual([
+        'Ricevuto evento: id=t1, status=DownloadTaskStatus.complete, progress=100',
+      ]);
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(app.uncaughtErrors).toEqual([]);
+      await again.unmount();
+    }));
+
   it('reports a malformed message and goes on with the next one', () =>
     run(async (app, shown) => {
       const malformed = [

@@ -33,10 +33,23 @@ describe('ports', () => {
     expect(messages).toEqual([1]);
   });
 
-  it('has one listener only, and refuses what is not plain data', () => {
+  it('has one listener at a time: a later one takes over, with what is still on its way', async () => {
     const port = new ReceivePort();
-    delivered(port);
-    expect(() => port.listen(() => {})).toThrow('already has its listener');
+    const first = delivered(port);
+    port.sendPort.send(1);
+    await nextEvents();
+    port.sendPort.send(2);
+    const second = delivered(port);
+    port.sendPort.send(3);
+
+    await nextEvents();
+    await nextEvents();
+    expect(first).toEqual([1]);
+    expect(second).toEqual([2, 3]);
+  });
+
+  it('refuses what is not plain data', () => {
+    const port = new ReceivePort();
     expect(() => port.sendPort.send([() => {}])).toThrow(TypeError);
     expect(() => port.sendPort.send(new Date())).toThrow(TypeError);
   });

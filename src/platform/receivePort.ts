@@ -36,26 +36,29 @@ export class ReceivePort {
     },
   };
 
-  /** Attaches the port's one listener; a port can be listened to only once. */
+  /**
+   * Attaches the port's one listener. A later listener takes over from the earlier one, with the
+   * messages not yet delivered: on Android the runtime outlives the activity, so a reopened app
+   * mounts its screen again and its new state must get the events.
+   */
   listen(listener: PortListener): void {
-    if (this._listener) {
-      throw new Error('This port already has its listener');
-    }
+    const waiting = this._listener === undefined;
     this._listener = listener;
-    this._queue.forEach(() => this._scheduleDelivery());
+    if (waiting) {
+      this._queue.forEach(() => this._scheduleDelivery());
+    }
   }
 
-  // Each message is a later event of its own, in the order sent; a listener that fails on one
-  // message is reported and still gets the next.
+  // Each message is a later event of its own, in the order sent, for the listener of that moment;
+  // a listener that fails on one message is reported and still gets the next.
   private _scheduleDelivery(): void {
     if (!this._listener) {
       return;
     }
-    const listener = this._listener;
     setTimeout(() => {
       const message = this._queue.shift();
       try {
-        listener(message);
+        this._listener?.(message);
       } catch (error) {
         reportUncaughtError(error);
       }
