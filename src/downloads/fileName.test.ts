@@ -27,6 +27,10 @@ describe('deriveFileName', () => {
     ['=x&filename=a.pdf', 'a.pdf'],
     ['&&filename=a.pdf&', 'a.pdf'],
     ['file%6Eame=a.pdf', 'a.pdf'],
+    // Characters the engine leaves raw in a query.
+    ['filename=a[1].pdf', 'a[1].pdf'],
+    ['filename=a{b}|c^d`e.pdf', 'a{b}|c^d`e.pdf'],
+    ['filename=50%.pdf&x=%', '50%.pdf'],
   ])('gives query %j the name %j', (query, name) => {
     expect(deriveFileName(query)).toBe(name);
   });
@@ -36,7 +40,7 @@ describe('deriveFileName', () => {
     expect(name).toBe(`${'a'.repeat(251)}.pdf`);
   });
 
-  it.each(['filename=%C3', 'other=%FF&filename=a.pdf', 'filename=a.pdf&x=%'])(
+  it.each(['filename=%C3', 'other=%FF&filename=a.pdf', 'filename=%C3%28.pdf'])(
     'fails on the undecodable query %j',
     query => {
       expect(() => deriveFileName(query)).toThrow(QueryDecodeError);

@@ -21,15 +21,23 @@ describe('decodeQueryParameters', () => {
     ['%2B=%26%3D%25', [['+', '&=%']]],
     ['k=%c3%a9%F0%9F%98%80', [['k', 'é😀']]],
     ['file%6Eame=x&filename=y', [['filename', 'y']]],
+    // A "%" that starts no escape is kept, as the engine's form decoding keeps it.
+    ['a=%', [['a', '%']]],
+    ['a=%4', [['a', '%4']]],
+    [
+      'a=%G1&b=50%25%',
+      [
+        ['a', '%G1'],
+        ['b', '50%%'],
+      ],
+    ],
+    ['%zz=1', [['%zz', '1']]],
   ])('decodes %j', (query, entries) => {
     expect([...decodeQueryParameters(query)]).toEqual(entries);
   });
 
   it.each([
-    ['a lone "%"', 'a=%'],
-    ['"%" and one hex digit', 'a=%4'],
-    ['"%" and a non-hex digit', 'a=%G1'],
-    ['a bad escape in a key', '%zz=1'],
+    ['a bad escape in a key', '%C3=1'],
     ['a truncated two-byte sequence', 'a=%C3'],
     ['a truncated three-byte sequence', 'a=%E2%82'],
     ['a truncated four-byte sequence', 'a=%F0%9F%98'],

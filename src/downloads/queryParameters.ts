@@ -4,11 +4,14 @@ export class QueryDecodeError extends Error {
   name = 'QueryDecodeError';
 }
 
+// A "%" that starts no escape stands for itself, as in the engine's own form decoding.
+const lonepercent = /%(?![0-9A-Fa-f]{2})/g;
+
 function decodeFormText(text: string): string {
   try {
-    // decodeURIComponent throws on a malformed escape and on any ill-formed UTF-8,
-    // overlong forms and encoded surrogates included.
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    // decodeURIComponent throws on any ill-formed UTF-8, overlong forms and encoded
+    // surrogates included.
+    return decodeURIComponent(text.replace(/\+/g, ' ').replace(lonepercent, '%25'));
   } catch (error) {
     throw new QueryDecodeError(`Cannot decode query text ${JSON.stringify(text)}`, {
       cause: error,

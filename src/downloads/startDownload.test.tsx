@@ -44,6 +44,20 @@ describe('starting a download from a link', () => {
       ]);
     }));
 
+  it.each([
+    ['a[1].pdf', 'a[1].pdf'],
+    ['50%.pdf&x=%', '50%.pdf'],
+    ['a{b}|c^d.pdf', 'a{b}|c^d.pdf'],
+  ])('names the file of ?filename=%s, as the engine writes it, %j', (query, name) =>
+    run(async app => {
+      await app.requestNavigation(`https://example.com/download/3?filename=${query}`);
+
+      await app.waitFor(() => expect(app.modules.blobUtil.fetchedTasks).toHaveLength(1));
+      expect(app.log[1]).toBe(`path e filename: /download/3, filename: ${name}`);
+      expect(app.modules.blobUtil.fetchedTasks[0].androidDownloads.title).toBe(name);
+    }),
+  );
+
   it('lets the service name a file whose link gives an empty name', () =>
     run(async app => {
       await app.requestNavigation('https://example.com/download/42?filename=');
@@ -116,15 +130,34 @@ describe('starting a download from a link', () => {
     );
   });
 
-  it('starts nothing for a query that does not decode', () =>
+  it('tells the user and reports the error for a query that does not decode', () =>
     run(async (app, shown) => {
-      await app.requestNavigation('https://example.com/download/1?x=%FF&filename=a.pdf');
+      const url = 'https://example.com/download/1?filename=%C3%28.pdf';
+      await app.requestNavigation(url);
 
       await app.waitFor(() => expect(app.uncaughtErrors).toHaveLength(1));
-      expect(app.log).toEqual([
-        '_startDownload: https://example.com/download/1?x=%FF&filename=a.pdf',
-      ]);
+      expect(shown).toHaveBeenCalledWith('Download fallito!');
+      expect(app.log).toEqual([`_startDownload: ${url}`]);
       expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
-      expect(shown).not.toHaveBeenCalled();
     }));
+
+  it('only reports an enqueue error once the screen has gone', () => {
+    let fail: (error: Error) => void = () => {};
+    const failure = new Error('no download service');
+    return run(
+      async (app, shown) => {
+        await app.requestNavigation('https://example.com/download/1');
+        await app.screen.unmount();
+        fail(failure);
+
+        await app.waitFor(() => expect(app.uncaughtErrors).toEqual([failure]));
+        expect(shown).not.toHaveBeenCalled();
+      },
+      ({ downloadService }) => {
+        jest
+          .spyOn(downloadService, 'enqueue')
+          .mockReturnValue(new Promise((_, reject) => (fail = reject)));
+      },
+    );
+  });
 });

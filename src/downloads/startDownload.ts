@@ -3,7 +3,7 @@ import { debugPrint } from '../platform/debugLog';
 import { downloadService } from '../platform/downloadService';
 import type { EnqueueRequest } from '../platform/downloadServiceApi';
 import { showSnackBar } from '../platform/messageBar';
-import { parseUri } from '../platform/uri';
+import { parseUrl } from '../platform/url';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 
@@ -17,32 +17,32 @@ const enqueueOptions = {
   allowCellular: true,
 } satisfies Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileName'>;
 
-/** Enqueues a download of `url` into the Downloads folder, under the name the link gives. */
+/**
+ * Enqueues a download of `url` into the Downloads folder, under the name the link gives. Every
+ * road that ends without a download tells the user so; an error that ends it still goes on to
+ * the uncaught-error report.
+ */
 export async function startDownload(url: string, screen: ScreenAttachment): Promise<void> {
-  const uri = parseUri(url);
-  const fileName = deriveFileName(uri.query);
-  debugPrint(`path e filename: ${uri.path}, filename: ${fileName}`);
-
   let taskId: string | null;
   try {
-    taskId = await downloadService.enqueue({
-      url,
-      savedDir: downloadDirectory,
-      fileName,
-      ...enqueueOptions,
-    });
+    taskId = await enqueueDownload(url);
   } catch (error) {
-    // The user hears of the failure; the error itself still goes to the uncaught-error report.
     if (screen.mounted) {
       showSnackBar('Download fallito!');
     }
     throw error;
   }
-
   debugPrint(`Download avviato, taskId: ${taskId}`);
   if (!screen.mounted) {
     debugPrint('Il widget non è montato, non posso mostrare la Snackbar');
     return;
   }
   showSnackBar(taskId === null ? 'Download fallito!' : 'Download avviato');
+}
+
+async function enqueueDownload(url: string): Promise<string | null> {
+  const link = parseUrl(url);
+  const fileName = deriveFileName(link.query);
+  debugPrint(`path e filename: ${link.path}, filename: ${fileName}`);
+  return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
 }
