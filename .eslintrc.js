@@ -33,6 +33,7 @@ module.exports = {
     'node_modules/',
     'android/',
     'build/',
+    '.jest-cache/',
     '.preview/',
     'test-results/',
     'playwright-report/',
@@ -47,7 +48,8 @@ module.exports = {
     {
       // Pure decisions: no React Native, so they run and test anywhere.
       files: [
-        'src/platform/uri.ts',
+        'src/platform/webUrl.ts',
+        'src/config/strictUri.ts',
         'src/platform/downloadNaming.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',

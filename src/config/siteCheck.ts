@@ -1,4 +1,4 @@
-import { parseUri, UriParseError } from '../platform/uri';
+import { parseUri, UriParseError } from './strictUri';
 
 export interface SiteSettings {
   readonly homeUrl: string;

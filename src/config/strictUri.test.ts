@@ -1,4 +1,4 @@
-import { parseUri, UriParseError, type UriAuthority } from './uri';
+import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
 function componentsOf(text: string) {
   const { scheme, authority, path, query, fragment } = parseUri(text);

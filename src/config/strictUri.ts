@@ -1,4 +1,6 @@
-// URI references as RFC 3986 defines them (collected ABNF, Appendix A).
+// URI references exactly as RFC 3986 defines them (collected ABNF, Appendix A). Used where
+// strictness is right: checking the site settings at build time. Links from pages are parsed as
+// the web engine parses them instead (src/platform/url).
 //
 // The text is first split into its five components with the regular expression
 // of Appendix B, which accepts anything; each component is then checked against

@@ -1,7 +1,7 @@
 // Android: an ACTION_VIEW intent through React Native's Linking.
 import { Linking } from 'react-native';
 
-import type { Uri } from './uri';
+import type { WebUrl } from './url';
 import type { LaunchMode } from './urlOpenerApi';
 
 /**
@@ -9,7 +9,7 @@ import type { LaunchMode } from './urlOpenerApi';
  * takes the URL; that error goes on to the caller. canOpenURL is not asked first: on Android 11
  * and later it answers false for every app the manifest does not declare.
  */
-export async function launchUrl(uri: Uri, _mode: LaunchMode): Promise<boolean> {
-  await Linking.openURL(uri.toString());
+export async function launchUrl(url: WebUrl, _mode: LaunchMode): Promise<boolean> {
+  await Linking.openURL(url.toString());
   return true;
 }

@@ -1,9 +1,9 @@
 // Browser preview: the preview's host reports the hand-off and, on a desktop, opens the URL there.
 import { host } from './previewHost.web';
-import type { Uri } from './uri';
+import type { WebUrl } from './url';
 import type { LaunchMode } from './urlOpenerApi';
 
 /** Opens the URI outside the app and answers whether something took it. */
-export function launchUrl(uri: Uri, _mode: LaunchMode): Promise<boolean> {
-  return host.__previewOpenExternally(uri.toString());
+export function launchUrl(url: WebUrl, _mode: LaunchMode): Promise<boolean> {
+  return host.__previewOpenExternally(url.toString());
 }

@@ -9,19 +9,18 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportUncaughtError } from './uncaughtErrors';
-import { parseUri, type Uri } from './uri';
+import { parseUrl, type WebUrl } from './url';
 import type { LoadRequestParams, WebViewController } from './webViewApi';
-import { requireScheme, WebViewControllerBase } from './webViewControllerBase';
+import { WebViewControllerBase } from './webViewControllerBase';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 
 class AndroidWebViewController extends WebViewControllerBase<Source> {
   _view: WebView | null = null;
 
-  async loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void> {
-    requireScheme(uri);
+  async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
     this._change({
-      source: { uri: uri.toString(), method: 'GET', headers: { ...params?.headers } },
+      source: { uri: url.toString(), method: 'GET', headers: { ...params?.headers } },
     });
   }
 
@@ -38,7 +37,7 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
   // opens in this view, which is the app's only one.
   readonly onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
     if (this._decide(targetUrl) === 'navigate') {
-      this.loadRequest(parseUri(targetUrl)).catch(reportUncaughtError);
+      this.loadRequest(parseUrl(targetUrl)).catch(reportUncaughtError);
     }
   };
 

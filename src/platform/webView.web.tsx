@@ -6,9 +6,9 @@ import React, { useSyncExternalStore } from 'react';
 import { host, offerToHost } from './previewHost.web';
 import { withoutFragment } from './previewBridge.web';
 import { reportUncaughtError } from './uncaughtErrors';
-import { parseUri, type Uri } from './uri';
+import { parseUrl, type WebUrl } from './url';
 import type { LoadRequestParams, NavigationDecision, WebViewController } from './webViewApi';
-import { deliver, requireScheme, WebViewControllerBase } from './webViewControllerBase';
+import { deliver, WebViewControllerBase } from './webViewControllerBase';
 
 class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The app's own loads, recorded before they start: they pass without the hook, as on Android. */
@@ -19,15 +19,14 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   _frame: HTMLIFrameElement | null = null;
 
   // Like react-native-webview, a load of the URL the view was last given does nothing.
-  async loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void> {
-    requireScheme(uri);
+  async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
     if (Object.keys(params?.headers ?? {}).length > 0) {
       throw new TypeError("The preview's web view cannot send extra request headers");
     }
-    const url = uri.toString();
-    if (url !== this.settings().source) {
-      this._ownLoads.push(withoutFragment(url));
-      this._change({ source: url });
+    const href = url.toString();
+    if (href !== this.settings().source) {
+      this._ownLoads.push(withoutFragment(href));
+      this._change({ source: href });
     }
   }
 
@@ -50,7 +49,7 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     },
     openWindow: (url: string): void => {
       if (this._decide(url) === 'navigate') {
-        deliver(() => this.loadRequest(parseUri(url)).catch(reportUncaughtError), undefined);
+        deliver(() => this.loadRequest(parseUrl(url)).catch(reportUncaughtError), undefined);
       }
     },
     // A parent may replace its frame's location whatever the frame's origin.

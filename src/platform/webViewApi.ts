@@ -1,5 +1,5 @@
 // The embedded web view, as the app's code sees it on every host.
-import type { Uri } from './uri';
+import type { WebUrl } from './url';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -32,8 +32,7 @@ export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  /** Refuses a URI without a scheme. */
-  loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void>;
+  loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
   reload(): Promise<void>;
 }
 

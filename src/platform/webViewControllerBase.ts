@@ -1,7 +1,7 @@
 // What the web view controllers of every host share: the settings that the bound view renders,
 // kept as a store the view subscribes to, and the navigation delegate with its hooks.
 import { reportUncaughtError } from './uncaughtErrors';
-import type { Uri } from './uri';
+import type { WebUrl } from './url';
 import type {
   JavaScriptMode,
   LoadRequestParams,
@@ -59,7 +59,7 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     this._delegate = delegate;
   }
 
-  abstract loadRequest(uri: Uri, params?: LoadRequestParams): Promise<void>;
+  abstract loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
   abstract reload(): Promise<void>;
 
   /** The hook's decision; without a delegate the view follows every link. */
@@ -81,11 +81,5 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
 
   protected _resourceError(description: string): void {
     deliver(() => this._delegate?.onWebResourceError({ description }), undefined);
-  }
-}
-
-export function requireScheme(uri: Uri): void {
-  if (uri.scheme === undefined) {
-    throw new TypeError(`Cannot load a URI without a scheme: ${uri.toString()}`);
   }
 }

@@ -73,6 +73,12 @@ describe('navigation requests', () => {
       'https://example.com/download/007?filename=a.pdf#part',
       'https://example.com/download/007?filename=a.pdf#part',
     ],
+    // As the engine writes them: raw brackets in the query, an IPv6 host with a port.
+    [
+      'https://example.com/download/7?filename=a[1].pdf',
+      'https://example.com/download/7?filename=a[1].pdf',
+    ],
+    ['https://[2001:db8::1]:8080/download/3', 'https://[2001:db8::1]:8080/download/3'],
   ])('downloads %s instead of loading it', (url, enqueued) =>
     run(async app => {
       expect(await app.requestNavigation(url)).toBe(false);
@@ -90,6 +96,15 @@ describe('navigation requests', () => {
     'https://example.com/download/42a',
     'https://example.com/Download/42',
     'https://example.com/mydownload/x',
+    'https://example.com/mydownload/42',
+    // Links as the engine hands them over, with what strict URI syntax forbids left raw.
+    'https://shop.example.com/search?tags[]=a&tags[]=b',
+    'https://example.com/search?q=a|b^c{d}\\e`f',
+    'https://example.com/p[1]|x^y/?q=1#frag[]{}|^\\#second',
+    'https://example.com/sale?discount=50%',
+    'https://example.com/a%zz/b%4?x=%#%',
+    'https://user:pa%20ss@example.com:8443/account',
+    'https://xn--bcher-kva.example.com/',
   ])('lets the view load the site page %s', url =>
     run(async app => {
       expect(await app.requestNavigation(url)).toBe(true);
@@ -104,6 +119,11 @@ describe('navigation requests', () => {
     'https://example.com@evil.example/',
     'mailto:info@example.com',
     'tel:+390612345678',
+    'tel:+39 06 1234 5678',
+    'ftp://example.com/',
+    'https://evil.example/@example.com/',
+    'https://[2001:db8::1]/example.com',
+    'https://example.com.evil.example/?q=a|b',
   ])('hands %s to another app and stays on the page', url =>
     run(async app => {
       app.modules.linking.openURL.mockResolvedValue(undefined);
@@ -140,14 +160,17 @@ describe('navigation requests', () => {
       expect(app.log).toEqual(['_launchExternalUrl: geo:0,0']);
     }));
 
-  it('loads, downloads and hands off nothing for a URL that does not parse', () =>
-    run(async app => {
-      expect(await app.requestNavigation('https://example.com/a b')).toBe(false);
-      expect(app.log).toEqual([]);
-      expect(fetched(app)).toEqual([]);
-      expect(app.modules.linking.openURL).not.toHaveBeenCalled();
-      expect(app.uncaughtErrors).toHaveLength(1);
-    }));
+  it.each(['https://exa mple.com/a', 'https://example.com:99999/', 'http://[::1/download/1'])(
+    'loads, downloads and hands off nothing for %j, which the engine refuses too',
+    url =>
+      run(async app => {
+        expect(await app.requestNavigation(url)).toBe(false);
+        expect(app.log).toEqual([]);
+        expect(fetched(app)).toEqual([]);
+        expect(app.modules.linking.openURL).not.toHaveBeenCalled();
+        expect(app.uncaughtErrors).toHaveLength(1);
+      }),
+  );
 
   it('decides a new window like a link: a site page opens in the view, a download downloads', () =>
     run(async app => {
@@ -233,7 +256,7 @@ describe('page events', () => {
 
   it('ends at a page URL that does not parse, after the contact reload', () =>
     run(async app => {
-      await app.pageEvent('onLoadingFinish', 'https://example.com/a b#contact');
+      await app.pageEvent('onLoadingFinish', 'https://exa mple.com/a#contact');
 
       expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
       expect(app.log).toEqual([]);

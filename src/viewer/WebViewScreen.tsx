@@ -7,7 +7,7 @@ import { startDownload } from '../downloads/startDownload';
 import { debugPrint } from '../platform/debugLog';
 import { PageScaffold, Padding, SafeArea } from '../platform/ui';
 import { runUnawaited } from '../platform/uncaughtErrors';
-import { parseUri } from '../platform/uri';
+import { parseUrl } from '../platform/url';
 import { launchUrl } from '../platform/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../platform/webViewApi';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
-import { isSiteUri } from './urlRules';
+import { isSiteUrl } from './urlRules';
 
 /** The state of the app's one screen: set up once before its first build, never torn down. */
 export class _WebViewScreenState {
@@ -52,7 +52,7 @@ export class _WebViewScreenState {
       onWebResourceError: resourceErrorHook,
     };
     runUnawaited(controller.setNavigationDelegate(delegate));
-    runUnawaited(controller.loadRequest(parseUri(siteHomeUrl), { method: 'get', headers: {} }));
+    runUnawaited(controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }));
     this._controller = controller;
   }
 
@@ -73,14 +73,14 @@ export class _WebViewScreenState {
   }
 
   _isInternalUrl(url: string): boolean {
-    return isSiteUri(parseUri(url), siteDomain);
+    return isSiteUrl(parseUrl(url), siteDomain);
   }
 
   async _launchExternalUrl(url: string): Promise<void> {
-    const uri = parseUri(url);
+    const link = parseUrl(url);
     debugPrint(`_launchExternalUrl: ${url}`);
-    if ((await launchUrl(uri, 'externalApplication')) !== true) {
-      debugPrint(`Could not launch ${uri.toString()}`);
+    if ((await launchUrl(link, 'externalApplication')) !== true) {
+      debugPrint(`Could not launch ${link.toString()}`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { debugPrint } from '../platform/debugLog';
 import { runUnawaited } from '../platform/uncaughtErrors';
-import { parseUri } from '../platform/uri';
+import { parseUrl } from '../platform/url';
 import type { NavigationDecision, NavigationRequest } from '../platform/webViewApi';
 import { isDownloadLinkPath } from './urlRules';
 
@@ -18,8 +18,8 @@ export function createNavigationRequestHook(
   state: NavigationPolicyState,
 ): (request: NavigationRequest) => NavigationDecision {
   return ({ url }) => {
-    const uri = parseUri(url);
-    if (isDownloadLinkPath(uri.path)) {
+    const link = parseUrl(url);
+    if (isDownloadLinkPath(link.path)) {
       debugPrint(`_startDownload: ${url}`);
       runUnawaited(state._startDownload(url));
       return 'prevent';

@@ -1,6 +1,6 @@
 import { debugPrint } from '../platform/debugLog';
 import { runUnawaited } from '../platform/uncaughtErrors';
-import { parseUri } from '../platform/uri';
+import { parseUrl } from '../platform/url';
 import type { WebResourceError, WebViewController } from '../platform/webViewApi';
 import { hasContactMarker, isExactDownloadPath } from './urlRules';
 
@@ -25,8 +25,8 @@ export function createPageFinishedHook(state: PageFinishedState): (url: string) 
       state._contactReloaded = true;
       runUnawaited(state._controller.reload());
     }
-    const uri = parseUri(url);
-    if (isExactDownloadPath(uri.path)) {
+    const link = parseUrl(url);
+    if (isExactDownloadPath(link.path)) {
       debugPrint(`_startDownload: ${url}`);
       runUnawaited(state._startDownload(url));
     }

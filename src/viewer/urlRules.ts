@@ -1,5 +1,5 @@
 // What a URL means to the viewer. Pure decisions on parsed URIs.
-import type { Uri } from '../platform/uri';
+import type { WebUrl } from '../platform/url';
 
 const downloadLinkPattern = /\/download\/\d+$/;
 const exactDownloadPathPattern = /^\/download\/\d+$/;
@@ -15,14 +15,11 @@ export function isExactDownloadPath(path: string): boolean {
 }
 
 /** An http(s) URL whose host is the site's domain or one of its subdomains, in any case. */
-export function isSiteUri(uri: Uri, siteDomain: string): boolean {
-  const scheme = uri.scheme?.toLowerCase();
-  const host = uri.authority?.host.toLowerCase();
+export function isSiteUrl(url: Pick<WebUrl, 'scheme' | 'host'>, siteDomain: string): boolean {
   const domain = siteDomain.toLowerCase();
   return (
-    (scheme === 'http' || scheme === 'https') &&
-    host !== undefined &&
-    (host === domain || host.endsWith(`.${domain}`))
+    (url.scheme === 'http' || url.scheme === 'https') &&
+    (url.host === domain || url.host.endsWith(`.${domain}`))
   );
 }
 
