@@ -29,8 +29,8 @@ function ourParse(text: string): WebUrl | undefined {
 }
 
 // What the app decides on. Paths are compared through the decisions made on them: Node 20
-// follows an older revision of the standard, which leaves "^" raw in paths and a blank before
-// "#" in an opaque path, where the current one (and this parser) encodes them.
+// follows an older revision of the standard, which leaves "^" raw in paths (Chromium 156 and this
+// parser encode it) and a blank before "#" in an opaque path.
 function reading({ scheme, host, path, query }: Omit<WebUrl, 'toString'>) {
   return {
     scheme,
