@@ -6,6 +6,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 
+import { messages } from '../../src/config/messages';
 import { fileNameFromUrl } from '../../src/platform/downloadNaming';
 import type { ProgressDisplay } from './downloads/downloadService';
 import { publishWithoutReplacing } from './downloads/publish';
@@ -36,7 +37,7 @@ export function saveViewDownloads(
   progress: ProgressDisplay,
 ): void {
   page.on('download', download => {
-    output.note('[toast] Download avviato');
+    output.note(`[toast] ${messages.downloadStarted}`);
     save(download, downloadDir, progress).catch(error => output.note(`[preview] ${String(error)}`));
   });
 }

@@ -1,11 +1,16 @@
 import React from 'react';
 
+import { themeColor } from '../config/settings';
+import { AppShell, lightTheme } from '../platform/ui';
 import { WebViewScreen } from '../viewer/WebViewScreen';
-import { AppShell, Colors, lightTheme } from '../platform/ui';
 
-const theme = lightTheme(Colors.blue);
+const theme = lightTheme(themeColor);
 
 /** The app's shell; its title is the app name, "WebView App" in app.json and strings.xml. */
 export function MyApp(): React.JSX.Element {
-  return <AppShell theme={theme} home={<WebViewScreen />} />;
+  return (
+    <AppShell theme={theme}>
+      <WebViewScreen />
+    </AppShell>
+  );
 }

@@ -5,6 +5,9 @@ import site from '../../site.json';
 export const siteHomeUrl: string = site.homeUrl;
 /** The site's host name: URLs on it or on its subdomains stay in the app's view. */
 export const siteDomain: string = site.domain;
+/** The shell theme's primary colour: Material's standard blue (its 500 shade). */
+export const themeColor = '#2196F3';
+
 /** The device's public Downloads folder, where every download is saved. */
 export const downloadDirectory = '/storage/emulated/0/Download';
 /** File name for a download link that names no file of its own. */

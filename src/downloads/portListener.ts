@@ -1,10 +1,11 @@
 import { debugPrint } from '../platform/debugLog';
 import { showSnackBar } from '../platform/messageBar';
 import { statusFromCode, statusText } from './status';
+import { messages } from '../config/messages';
 
 /** What the download code needs of the screen: whether it is still shown. */
 export interface ScreenAttachment {
-  readonly mounted: boolean;
+  readonly attached: boolean;
 }
 
 type RelayMessage = readonly [id: string, status: number, progress: number];
@@ -27,13 +28,13 @@ export function createPortListener(screen: ScreenAttachment): (message: unknown)
     const [id, status, progress] = readRelayMessage(message);
     const taskStatus = statusFromCode(status);
     debugPrint(`Ricevuto evento: id=${id}, status=${statusText(taskStatus)}, progress=${progress}`);
-    if (!screen.mounted) {
+    if (!screen.attached) {
       return;
     }
     if (taskStatus === 'complete') {
-      showSnackBar('Download completato!');
+      showSnackBar(messages.downloadCompleted);
     } else if (taskStatus === 'failed') {
-      showSnackBar('Download fallito!');
+      showSnackBar(messages.downloadFailed);
     }
   };
 }

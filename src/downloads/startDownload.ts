@@ -6,6 +6,7 @@ import { showSnackBar } from '../platform/messageBar';
 import { parseUrl } from '../platform/url';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
+import { messages } from '../config/messages';
 
 const enqueueOptions = {
   headers: {},
@@ -27,17 +28,17 @@ export async function startDownload(url: string, screen: ScreenAttachment): Prom
   try {
     taskId = await enqueueDownload(url);
   } catch (error) {
-    if (screen.mounted) {
-      showSnackBar('Download fallito!');
+    if (screen.attached) {
+      showSnackBar(messages.downloadFailed);
     }
     throw error;
   }
   debugPrint(`Download avviato, taskId: ${taskId}`);
-  if (!screen.mounted) {
+  if (!screen.attached) {
     debugPrint('Il widget non è montato, non posso mostrare la Snackbar');
     return;
   }
-  showSnackBar(taskId === null ? 'Download fallito!' : 'Download avviato');
+  showSnackBar(taskId === null ? messages.downloadFailed : messages.downloadStarted);
 }
 
 async function enqueueDownload(url: string): Promise<string | null> {

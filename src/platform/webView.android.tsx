@@ -12,6 +12,7 @@ import { reportUncaughtError } from './uncaughtErrors';
 import { parseUrl, type WebUrl } from './url';
 import type { LoadRequestParams, WebViewController } from './webViewApi';
 import { WebViewControllerBase } from './webViewControllerBase';
+import { messages } from '../config/messages';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 
@@ -94,8 +95,8 @@ export function WebViewWidget({
       onLoad={controller.onLoad}
       onError={controller.onError}
       // A file the page itself starts downloading goes to DownloadManager through the library.
-      downloadingMessage="Download avviato"
-      lackPermissionToDownloadMessage="Download fallito!"
+      downloadingMessage={messages.downloadStarted}
+      lackPermissionToDownloadMessage={messages.downloadFailed}
     />
   );
 }

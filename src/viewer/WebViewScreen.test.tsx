@@ -48,20 +48,24 @@ describe('the web view screen', () => {
 
   it('lays the view out with an 8-pixel margin inside the safe area, on the theme background', () =>
     run(async app => {
-      const [scaffold] = app.screen.container.queryAll(
-        node => node.props.testID === 'page-scaffold',
-      );
-      const margins = app.screen.container.queryAll(
-        node =>
-          typeof node.type === 'string' &&
-          JSON.stringify(node.props.style ?? {}).includes('"padding":8'),
+      // The host views from the native web view outwards, with their flattened styles.
+      const ancestors: { type: unknown; style: Record<string, unknown> }[] = [];
+      for (let node = app.nativeWebView().parent; node; node = node.parent) {
+        if (typeof node.type === 'string') {
+          ancestors.push({
+            type: node.type,
+            style: Object.assign({}, ...[node.props.style].flat(9)),
+          });
+        }
+      }
+      const margin = ancestors.findIndex(({ style }) => style.padding === 8);
+      const safeArea = ancestors.findIndex(({ type }) => type === 'RNCSafeAreaView');
+      const page = ancestors.findIndex(
+        ({ style }) => style.backgroundColor === 'rgba(255, 251, 254, 1)',
       );
 
-      expect(scaffold.props.style).toContainEqual({
-        backgroundColor: 'rgba(255, 251, 254, 1)',
-      });
-      expect(margins).toHaveLength(1);
-      expect(app.screen.container.queryAll(node => node.type === 'RNCSafeAreaView').length).toBe(1);
+      expect(ancestors.filter(({ style }) => style.padding !== undefined)).toHaveLength(1);
+      expect(margin >= 0 && margin < safeArea && safeArea < page).toBe(true);
     }));
 });
 

@@ -1,30 +1,48 @@
-import React, { Component, type ReactElement } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { siteDomain, siteHomeUrl } from '../config/settings';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload } from '../downloads/startDownload';
 import { debugPrint } from '../platform/debugLog';
-import { PageScaffold, Padding, SafeArea } from '../platform/ui';
+import { MessageBar } from '../platform/messageBar';
+import { SafeAreaView, useAppTheme } from '../platform/ui';
 import { runUnawaited } from '../platform/uncaughtErrors';
 import { parseUrl } from '../platform/url';
 import { launchUrl } from '../platform/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView';
-import {
-  transparent,
-  type NavigationDelegate,
-  type WebViewController,
-} from '../platform/webViewApi';
+import { transparent, type WebViewController } from '../platform/webViewApi';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
 import { isSiteUrl } from './urlRules';
 
-/** The state of the app's one screen: set up once before its first build, never torn down. */
+/**
+ * The state of the app's one screen, made once per mount before the first render. It owns the
+ * controller, its delegate and the relay port's listener, and never tears them down.
+ */
 export class _WebViewScreenState {
   private _controllerValue: WebViewController | undefined;
   _contactReloaded = false;
-  /** Attached to the screen hierarchy. */
-  mounted = false;
+  /** From the screen's insertion into the hierarchy until its removal. */
+  attached = false;
+
+  constructor() {
+    _port().listen(createPortListener(this));
+    const controller = createWebViewController();
+    runUnawaited(controller.setJavaScriptMode('unrestricted'));
+    runUnawaited(controller.setBackgroundColor(transparent));
+    runUnawaited(
+      controller.setNavigationDelegate({
+        onNavigationRequest: createNavigationRequestHook(this),
+        onPageStarted: pageStartedHook,
+        onPageFinished: createPageFinishedHook(this),
+        onWebResourceError: resourceErrorHook,
+      }),
+    );
+    runUnawaited(controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }));
+    this._controller = controller;
+  }
 
   get _controller(): WebViewController {
     if (!this._controllerValue) {
@@ -38,34 +56,6 @@ export class _WebViewScreenState {
       throw new Error('_controller is set already');
     }
     this._controllerValue = controller;
-  }
-
-  initState(): void {
-    _port().listen(createPortListener(this));
-    const controller = createWebViewController();
-    runUnawaited(controller.setJavaScriptMode('unrestricted'));
-    runUnawaited(controller.setBackgroundColor(transparent));
-    const delegate: NavigationDelegate = {
-      onNavigationRequest: createNavigationRequestHook(this),
-      onPageStarted: pageStartedHook,
-      onPageFinished: createPageFinishedHook(this),
-      onWebResourceError: resourceErrorHook,
-    };
-    runUnawaited(controller.setNavigationDelegate(delegate));
-    runUnawaited(controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }));
-    this._controller = controller;
-  }
-
-  build(): ReactElement {
-    return (
-      <PageScaffold
-        body={
-          <SafeArea
-            child={<Padding all={8} child={<WebViewWidget controller={this._controller} />} />}
-          />
-        }
-      />
-    );
   }
 
   _startDownload(url: string): Promise<void> {
@@ -85,28 +75,34 @@ export class _WebViewScreenState {
   }
 }
 
-/** The app's only screen: the site in the embedded web view. */
-export class WebViewScreen extends Component {
-  private readonly _state = this.createState();
+/** The app's only screen: the site in the embedded web view, inside the safe area. */
+export function WebViewScreen(): React.JSX.Element {
+  const [state] = useState(() => new _WebViewScreenState());
+  // A layout effect runs as the screen is inserted, before any later event can ask.
+  useLayoutEffect(() => {
+    state.attached = true;
+    return () => {
+      state.attached = false;
+    };
+  }, [state]);
+  const { colors } = useAppTheme();
 
-  constructor(props: {}) {
-    super(props);
-    this._state.initState();
-  }
-
-  createState(): _WebViewScreenState {
-    return new _WebViewScreenState();
-  }
-
-  componentDidMount(): void {
-    this._state.mounted = true;
-  }
-
-  componentWillUnmount(): void {
-    this._state.mounted = false;
-  }
-
-  render(): ReactElement {
-    return this._state.build();
-  }
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {/* Android draws edge to edge: keep the view above the on-screen keyboard. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <SafeAreaView style={styles.fill}>
+          <View style={styles.margin}>
+            <WebViewWidget controller={state._controller} />
+          </View>
+        </SafeAreaView>
+      </KeyboardAvoidingView>
+      <MessageBar />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  margin: { flex: 1, padding: 8 },
+});

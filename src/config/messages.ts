@@ -1,0 +1,8 @@
+// The texts the user sees, in Italian, as the app ships them. The preview host shows them too.
+
+/** The message bar's texts, and the web view's own toast for a download it starts itself. */
+export const messages = {
+  downloadStarted: 'Download avviato',
+  downloadCompleted: 'Download completato!',
+  downloadFailed: 'Download fallito!',
+} as const;
