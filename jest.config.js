@@ -7,6 +7,8 @@ module.exports = {
   // A cold start transforms React Native in every worker at once; a first test that starts the
   // app can then take well over Jest's default 5 s on a busy machine.
   testTimeout: 60_000,
+  // Every test starts with the real functions behind its spies.
+  restoreMocks: true,
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/preview'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

@@ -1,10 +1,5 @@
 import { withApp } from '../testing/appHarness';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.resetAllMocks();
-});
-
 describe('start-up', () => {
   it('registers the relay port, then the background callback with step 10, then runs the shell', () => {
     const calls: string[] = [];

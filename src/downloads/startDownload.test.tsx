@@ -1,10 +1,5 @@
 import { withApp, type StartedApp } from '../testing/appHarness';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.resetAllMocks();
-});
-
 /** Runs `test` on a started app whose message bar requests are recorded. */
 function run(
   test: (app: StartedApp, shown: jest.SpyInstance) => Promise<void>,

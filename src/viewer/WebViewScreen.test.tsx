@@ -1,10 +1,5 @@
 import { withApp, type StartedApp } from '../testing/appHarness';
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.resetAllMocks();
-});
-
 /** Runs `test` once start-up has completed, with the log of start-up cleared. */
 function run(test: (app: StartedApp) => Promise<void>, prepare?: Parameters<typeof withApp>[1]) {
   return withApp(async app => {
