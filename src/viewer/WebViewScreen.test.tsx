@@ -65,17 +65,11 @@ describe('the web view screen', () => {
 });
 
 describe('navigation requests', () => {
+  // The decisions themselves are tested on the hook; these cases prove the wiring.
   it.each([
-    ['https://example.com/download/42', 'https://example.com/download/42'],
-    ['https://other.example/files/download/42', 'https://other.example/files/download/42'],
     [
       'https://example.com/download/007?filename=a.pdf#part',
       'https://example.com/download/007?filename=a.pdf#part',
-    ],
-    // As the engine writes them: raw brackets in the query, an IPv6 host with a port.
-    [
-      'https://example.com/download/7?filename=a[1].pdf',
-      'https://example.com/download/7?filename=a[1].pdf',
     ],
     ['https://[2001:db8::1]:8080/download/3', 'https://[2001:db8::1]:8080/download/3'],
   ])('downloads %s instead of loading it', (url, enqueued) =>
@@ -87,50 +81,26 @@ describe('navigation requests', () => {
     }),
   );
 
-  it.each([
-    'https://example.com/about',
-    'https://shop.example.com/',
-    'https://EXAMPLE.com/download/42/',
-    'http://example.com/download/',
-    'https://example.com/download/42a',
-    'https://example.com/Download/42',
-    'https://example.com/mydownload/x',
-    'https://example.com/mydownload/42',
-    // Links as the engine hands them over, with what strict URI syntax forbids left raw.
-    'https://shop.example.com/search?tags[]=a&tags[]=b',
-    'https://example.com/search?q=a|b^c{d}\\e`f',
-    'https://example.com/p[1]|x^y/?q=1#frag[]{}|^\\#second',
-    'https://example.com/sale?discount=50%',
-    'https://example.com/a%zz/b%4?x=%#%',
-    'https://user:pa%20ss@example.com:8443/account',
-    'https://xn--bcher-kva.example.com/',
-  ])('lets the view load the site page %s', url =>
-    run(async app => {
-      expect(await app.requestNavigation(url)).toBe(true);
-      expect(app.log).toEqual([]);
-      expect(fetched(app)).toEqual([]);
-    }),
+  it.each(['https://shop.example.com/', 'https://example.com/search?q=a|b^c{d}\\e`f'])(
+    'lets the view load the site page %s',
+    url =>
+      run(async app => {
+        expect(await app.requestNavigation(url)).toBe(true);
+        expect(app.log).toEqual([]);
+        expect(fetched(app)).toEqual([]);
+      }),
   );
 
-  it.each([
-    'https://evil.example/?r=example.com',
-    'https://example.com.evil.example/',
-    'https://example.com@evil.example/',
-    'mailto:info@example.com',
-    'tel:+390612345678',
-    'tel:+39 06 1234 5678',
-    'ftp://example.com/',
-    'https://evil.example/@example.com/',
-    'https://[2001:db8::1]/example.com',
-    'https://example.com.evil.example/?q=a|b',
-  ])('hands %s to another app and stays on the page', url =>
-    run(async app => {
-      app.modules.linking.openURL.mockResolvedValue(undefined);
+  it.each(['https://evil.example/?r=example.com', 'tel:+39 06 1234 5678'])(
+    'hands %s to another app and stays on the page',
+    url =>
+      run(async app => {
+        app.modules.linking.openURL.mockResolvedValue(undefined);
 
-      expect(await app.requestNavigation(url)).toBe(false);
-      await app.waitFor(() => expect(app.modules.linking.openURL).toHaveBeenCalledWith(url));
-      expect(app.log).toEqual([`_launchExternalUrl: ${url}`]);
-    }),
+        expect(await app.requestNavigation(url)).toBe(false);
+        await app.waitFor(() => expect(app.modules.linking.openURL).toHaveBeenCalledWith(url));
+        expect(app.log).toEqual([`_launchExternalUrl: ${url}`]);
+      }),
   );
 
   it('logs the URL no app could take when the opener answers false', () =>
@@ -159,7 +129,7 @@ describe('navigation requests', () => {
       expect(app.log).toEqual(['_launchExternalUrl: geo:0,0']);
     }));
 
-  it.each(['https://exa mple.com/a', 'https://example.com:99999/', 'http://[::1/download/1'])(
+  it.each(['https://exa mple.com/a'])(
     'loads, downloads and hands off nothing for %j, which the engine refuses too',
     url =>
       run(async app => {
@@ -221,16 +191,6 @@ describe('page events', () => {
       expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(1);
       expect(app.log.filter(line => line.startsWith('Pagina caricata: '))).toHaveLength(3);
     }));
-
-  it.each([
-    ['https://example.com/about#Contact', 0],
-    ['https://example.com/about#contact-form', 1],
-  ])('reloads %s %i times', (url, reloads) =>
-    run(async app => {
-      await app.pageEvent('onLoadingFinish', url);
-      expect(app.modules.webViewCommands.reload).toHaveBeenCalledTimes(reloads);
-    }),
-  );
 
   it('downloads a page that finishes exactly at a download path, then logs the finish', () =>
     run(async app => {

@@ -21,11 +21,15 @@ export function resourceErrorHook(error: WebResourceError): void {
 /** Reloads the first page with the contact marker, once, and downloads a page at a download path. */
 export function createPageFinishedHook(state: PageFinishedState): (url: string) => void {
   return url => {
+    // The contact page is loaded once more from the network; only once, since the reloaded page
+    // carries the marker too.
     if (!state._contactReloaded && hasContactMarker(url)) {
       state._contactReloaded = true;
       runUnawaited(state._controller.reload());
     }
     const link = parseUrl(url);
+    // The view ended up on a download link without asking (the app's own load, say): the file
+    // goes to the download service like any other download link.
     if (isExactDownloadPath(link.path)) {
       debugPrint(`_startDownload: ${url}`);
       runUnawaited(state._startDownload(url));
