@@ -30,10 +30,11 @@ export function webLink(link: string): string | undefined {
 
 /**
  * Whether DownloadManager.Request takes `url`: Android's Uri.parse calls everything before the
- * first ":" the scheme, and the Request compares it with "http" and "https" exactly, in that case.
+ * first ":" the scheme, and the Request compares it with "http" and "https" exactly, in that case
+ * (android.app.DownloadManager.Request(Uri)).
  */
 export function downloadManagerTakes(url: string): boolean {
-  return url.startsWith('http://') || url.startsWith('https://');
+  return /^https?:/.test(url);
 }
 
 const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
