@@ -12,7 +12,8 @@ export type FinalUrl =
  * GETs `link` up to the headers of the response its redirects end at, and drops the body. A GET,
  * not a HEAD: the download manager will GET, and a server may answer a HEAD otherwise (405, or no
  * redirect at all), which would leave the link's own host in place and its cookies on the road.
- * `timeout` (ms) bounds the whole exchange; React Native's client has none by default.
+ * `timeout` (ms) bounds the whole exchange, as OkHttp's call time-out; React Native's client has
+ * no time-outs of its own (OkHttpClientProvider.createClientBuilder).
  */
 export function finalUrl(
   link: string,
