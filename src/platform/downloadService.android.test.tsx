@@ -104,3 +104,149 @@ describe('the Android download service', () => {
       }, olderAndroid));
   });
 });
+
+describe('a link the download manager cannot take', () => {
+  it.each([
+    'mailto:x/download/1',
+    'intent://h/download/1',
+    'ftp://h/download/1',
+    'data:text/plain,download/1',
+    'blob:https://example.com/download/1',
+    // A link to refuse, never to run.
+    // eslint-disable-next-line no-script-url
+    'javascript:void(0)//download/1',
+    'file:///sdcard/download/1',
+    'content://downloads/download/1',
+  ])('%s is refused before it reaches the library or the network', url =>
+    run(async app => {
+      expect(await app.modules.downloadService.enqueue({ ...request, url })).toBeNull();
+      expect(app.log).toEqual([
+        `DownloadService: could not enqueue ${url}: only http and https links can be downloaded`,
+      ]);
+      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+      expect(app.modules.blobUtil.httpRequests).toEqual([]);
+    }),
+  );
+
+  it.each([
+    ['HTTP://example.com/download/1', 'http://example.com/download/1'],
+    ['https://example.com/download/1', 'https://example.com/download/1'],
+  ])('%s is enqueued as %s, with the scheme in the case Android compares', (url, enqueued) =>
+    run(async app => {
+      const id = await app.modules.downloadService.enqueue({ ...request, url });
+      expect(app.modules.blobUtil.fetchedTasks.map(task => [task.taskId, task.url])).toEqual([
+        [id, enqueued],
+      ]);
+    }),
+  );
+
+  it('shows that the download failed, and the app carries on', () =>
+    run(async app => {
+      const shown = jest.spyOn(app.modules.messageBar, 'showSnackBar');
+      await app.requestNavigation('intent://h/download/1');
+
+      await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download fallito!'));
+      expect(app.uncaughtErrors).toEqual([]);
+      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+    }));
+
+  it.each([
+    [{ headers: { 'Bad:Name': 'x' } }, 'the header name "Bad:Name" is not an HTTP token'],
+    [
+      { headers: { Cookie: 'session=1' } },
+      'a Cookie header of its own would reach every host the link redirects to',
+    ],
+    [{ fileName: '..' }, 'the file name ".." is not a single path segment'],
+  ])('refuses a request the library would throw for: %j', (change, problem) =>
+    run(async app => {
+      expect(await app.modules.downloadService.enqueue({ ...request, ...change })).toBeNull();
+      expect(app.log).toEqual([
+        `DownloadService: could not enqueue https://example.com/download/1: ${problem}`,
+      ]);
+      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+      expect(app.modules.blobUtil.httpRequests).toEqual([]);
+    }),
+  );
+});
+
+describe('a download link that redirects', () => {
+  const link = 'https://example.com/download/1';
+
+  it("is enqueued at the URL its redirects end at, learnt with the site's cookies and no body", () =>
+    run(async app => {
+      const { web, fetchedTasks, httpRequests } = app.modules.blobUtil;
+      web.set(link, { status: 302, location: '/files/1' });
+      web.set('https://example.com/files/1', {
+        status: 301,
+        location: 'https://cdn.example.net/f/1?sig=abc',
+      });
+      web.set('https://cdn.example.net/f/1?sig=abc', {
+        status: 307,
+        location: 'http://plain.example.org/f/1',
+      });
+
+      const id = await app.modules.downloadService.enqueue(request);
+
+      expect(fetchedTasks).toHaveLength(1);
+      expect(fetchedTasks[0]).toMatchObject({
+        taskId: id,
+        url: 'http://plain.example.org/f/1',
+        // Not one header of ours: the library's own Cookie header is the final host's.
+        headers: {},
+        androidDownloads: { title: 'report.pdf' },
+      });
+      // One GET of the link, which the HTTP client follows with its cookie jar, dropped at the
+      // final headers: the download manager alone fetches the body.
+      expect(httpRequests).toEqual([
+        {
+          method: 'GET',
+          url: link,
+          headers: {},
+          withCredentials: true,
+          timeout: 15000,
+          aborted: true,
+          bodyDelivered: false,
+        },
+      ]);
+      expect(app.log).toEqual([]);
+    }));
+
+  it.each([
+    [
+      'a network error',
+      [[link, { error: 'Unable to resolve host "example.com"' }]],
+      'could not follow the link: Unable to resolve host "example.com"',
+    ],
+    [
+      'no answer in time',
+      [[link, { error: 'timeout', timedOut: true }]],
+      'could not follow the link: no answer within 15000 ms',
+    ],
+    [
+      'a failure at a later hop',
+      [
+        [link, { status: 302, location: 'https://cdn.example.net/f/1' }],
+        ['https://cdn.example.net/f/1', { error: 'Connection reset' }],
+      ],
+      'could not follow the link: Connection reset',
+    ],
+    [
+      'a redirect loop',
+      [[link, { status: 302, location: link }]],
+      'could not follow the link: Too many follow-up requests: 21',
+    ],
+    [
+      'a redirect out of the web',
+      [[link, { status: 302, location: 'intent://h/f/1' }]],
+      `the link leads on from ${link} with status 302`,
+    ],
+  ] as const)('fails without enqueueing on %s', (_case, answers, problem) =>
+    run(async app => {
+      answers.forEach(([url, answer]) => app.modules.blobUtil.web.set(url, answer));
+
+      expect(await app.modules.downloadService.enqueue(request)).toBeNull();
+      expect(app.log).toEqual([`DownloadService: could not enqueue ${link}: ${problem}`]);
+      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+    }),
+  );
+});

@@ -8,11 +8,18 @@ import ReactNativeBlobUtil, {
 import { debugPrint } from './debugLog';
 import { fileNameFromUrl, numberedFileName } from './downloadNaming';
 import {
+  destinationProblem,
+  downloadManagerTakes,
+  headerProblem,
+  webLink,
+} from './downloadRequestRules';
+import {
   DownloadCallback,
   DownloadService,
   DownloadStatusCode,
   EnqueueRequest,
 } from './downloadServiceApi';
+import { finalUrl } from './finalUrl';
 import { reportUncaughtError } from './uncaughtErrors';
 
 let diagnostics = false;
@@ -63,6 +70,32 @@ async function freeName(dir: string, name: string): Promise<string> {
   return candidate;
 }
 
+/**
+ * The URL to hand the download manager: where the link's redirects end. react-native-blob-util
+ * adds one Cookie header, CookieManager.getCookie(protocol://host) of the URL it is given
+ * (ReactNativeBlobUtilReq.run), and DownloadManager sends its request headers again on every
+ * redirect, so given the link it would carry the site's cookies to wherever the link leads. Given
+ * the final URL, the header holds that host's own cookies.
+ */
+async function downloadUrl(
+  link: string,
+  request: EnqueueRequest,
+): Promise<{ url: string } | { problem: string }> {
+  const answer = await finalUrl(link, request.headers, request.timeout);
+  if ('error' in answer) {
+    return { problem: `could not follow the link: ${answer.error}` };
+  }
+  // OkHttp hands back a redirect it does not follow (to a scheme other than http or https) as is.
+  if (answer.status >= 300 && answer.status < 400) {
+    return { problem: `the link leads on from ${answer.url} with status ${answer.status}` };
+  }
+  // OkHttp writes URLs in canonical form, so this holds unless the answer lost its URL.
+  if (!downloadManagerTakes(answer.url)) {
+    return { problem: `the download manager cannot fetch "${answer.url}"` };
+  }
+  return { url: answer.url };
+}
+
 /*
  * How the enqueue options map onto DownloadManager:
  * - showNotification: the system notification while running and once complete; tapping the
@@ -70,17 +103,35 @@ async function freeName(dir: string, name: string): Promise<string> {
  * - requiresStorageNotLow: DownloadManager has no such switch; it fails a task for which the
  *   storage has no room, which is reported as failed.
  * - timeout: DownloadManager keeps its own network time-outs and retries; there is no switch.
+ *   The time-out bounds the search for the link's final URL.
  * - allowCellular: DownloadManager allows metered networks by default.
- * - headers: none are added; DownloadManager sends the web view's cookies for the site itself.
+ * - headers: none are added; the library adds the cookies of the final URL's host.
  * - On Android 10 and later the file goes to the public Downloads folder (storeInDownloads),
  *   where DownloadManager numbers a taken name and never overwrites, and a task counts as
  *   complete only when DownloadManager hands back the saved file.
  */
 async function enqueue(request: EnqueueRequest): Promise<string | null> {
   const name = request.fileName || fileNameFromUrl(request.url);
-  if (!(await mayWriteDownloads())) {
-    diagnostic(`could not enqueue ${request.url}: no permission to write to ${request.savedDir}`);
+  const refuse = (problem: string) => {
+    diagnostic(`could not enqueue ${request.url}: ${problem}`);
     return null;
+  };
+  const link = webLink(request.url);
+  if (link === undefined) {
+    return refuse('only http and https links can be downloaded');
+  }
+  const problem =
+    headerProblem(request.headers) ??
+    destinationProblem(hasScopedStorage() ? undefined : request.savedDir, name);
+  if (problem !== undefined) {
+    return refuse(problem);
+  }
+  if (!(await mayWriteDownloads())) {
+    return refuse(`no permission to write to ${request.savedDir}`);
+  }
+  const target = await downloadUrl(link, request);
+  if ('problem' in target) {
+    return refuse(target.problem);
   }
   const destination = hasScopedStorage()
     ? { storeInDownloads: true }
@@ -97,16 +148,14 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
         mediaScannable: true,
         ...destination,
       },
-    }).fetch('GET', request.url, { ...request.headers });
+    }).fetch('GET', target.url, { ...request.headers });
   } catch (error) {
-    diagnostic(`could not enqueue ${request.url}: ${String(error)}`);
-    return null;
+    return refuse(String(error));
   }
 
   const id = task.taskId;
   if (!id) {
-    diagnostic(`could not enqueue ${request.url}: the service gave no task id`);
-    return null;
+    return refuse('the service gave no task id');
   }
   const step = registered?.step ?? 10;
   let reportedStep = -1;

@@ -68,3 +68,117 @@ export default {
     exists: async (path: string) => existingFiles.has(path),
   },
 };
+
+/*
+ * The network beneath React Native's HTTP client, which the service asks where a download link's
+ * redirects end. On the device that client is OkHttp in NetworkingModule: it follows redirects
+ * (up to 20, to http and https only) and reports the final URL with the response headers. By
+ * default every URL answers 200 itself; a test sets `web` answers for the URLs it cares about.
+ * Jest's preset does not run React Native's start-up, which installs XMLHttpRequest
+ * (Libraries/Core/setUpXHR.js), so loading this module installs the real one over this fake.
+ */
+export type WebAnswer =
+  | { readonly status: number; readonly location?: string }
+  | { readonly error: string; readonly timedOut?: boolean };
+
+export interface FakeHttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly withCredentials: boolean;
+  readonly timeout: number;
+  aborted: boolean;
+  /** Whether the response body reached JavaScript. */
+  bodyDelivered: boolean;
+}
+
+export const web = new Map<string, WebAnswer>();
+export const httpRequests: FakeHttpRequest[] = [];
+
+const { DeviceEventEmitter, NativeModules } = require('react-native');
+const pending = new Map<number, FakeHttpRequest>();
+
+/** Where OkHttp goes next from `url` for `answer`, or undefined where it stops. */
+function followUp(url: string, answer: { status: number; location?: string }) {
+  if (![301, 302, 303, 307, 308].includes(answer.status) || answer.location === undefined) {
+    return undefined;
+  }
+  const next = new URL(answer.location, url);
+  return next.protocol === 'http:' || next.protocol === 'https:' ? next.href : undefined;
+}
+
+function answerRequest(requestId: number, request: FakeHttpRequest, incremental: boolean) {
+  const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
+  let url = request.url;
+  for (let followUps = 0; ; followUps++) {
+    const answer = web.get(url) ?? { status: 200 };
+    if ('error' in answer) {
+      emit(
+        'didCompleteNetworkResponse',
+        requestId,
+        answer.error,
+        ...(answer.timedOut ? [true] : []),
+      );
+      return;
+    }
+    const next = followUp(url, answer);
+    if (next === undefined) {
+      emit('didReceiveNetworkResponse', requestId, answer.status, {}, url);
+      setTimeout(() => {
+        if (!request.aborted) {
+          request.bodyDelivered = true;
+          emit(
+            incremental ? 'didReceiveNetworkIncrementalData' : 'didReceiveNetworkData',
+            requestId,
+            'body',
+            ...(incremental ? [4, 4] : []),
+          );
+          emit('didCompleteNetworkResponse', requestId, null);
+        }
+      }, 0);
+      return;
+    }
+    if (followUps === 20) {
+      emit('didCompleteNetworkResponse', requestId, 'Too many follow-up requests: 21');
+      return;
+    }
+    url = next;
+  }
+}
+
+Object.assign(NativeModules.Networking, {
+  sendRequest(
+    method: string,
+    url: string,
+    requestId: number,
+    headers: [string, string][],
+    _data: unknown,
+    _responseType: string,
+    incremental: boolean,
+    timeout: number,
+    withCredentials: boolean,
+  ) {
+    const request: FakeHttpRequest = {
+      method,
+      url,
+      headers: Object.fromEntries(headers),
+      withCredentials,
+      timeout,
+      aborted: false,
+      bodyDelivered: false,
+    };
+    httpRequests.push(request);
+    pending.set(requestId, request);
+    // Native answers come as events of their own, after the request has its id in JavaScript.
+    setTimeout(() => answerRequest(requestId, request, incremental), 0);
+  },
+  abortRequest(requestId: number) {
+    const request = pending.get(requestId);
+    if (request) {
+      request.aborted = true;
+    }
+  },
+});
+// The class setUpXHR.js makes the global one; the package exports it no other way.
+// eslint-disable-next-line @react-native/no-deep-imports
+globalThis.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
