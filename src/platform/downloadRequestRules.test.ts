@@ -29,10 +29,10 @@ describe('a web link as the URL Standard reads it', () => {
     [' \u0000\u001fhttps://example.com/download/1 \n\u0007', 'https://example.com/download/1'],
     ['ht\ttp://example.com/down\nload/1', 'http://example.com/download/1'],
     ['h\r\nttps://example.com/download/1', 'https://example.com/download/1'],
-    ['http:example.com/download/1', 'http:example.com/download/1'],
-  ])('takes %j as %j', (input, link) => {
+    ['http:example.com/download/1', 'http://example.com/download/1'],
+  ])('takes %j as %j, as the engine does', (input, link) => {
     expect(webLink(input)).toBe(link);
-    expect(parsed(link)?.href).toBe(parsed(input)?.href);
+    expect(parsed(input)?.href).toBe(link);
   });
 
   it.each([

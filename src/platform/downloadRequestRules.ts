@@ -1,31 +1,23 @@
 // What the Android download service may hand react-native-blob-util. Its DownloadManager road
 // runs in a void native method (ReactNativeBlobUtilReq.run), so whatever Android throws there ends
 // the app; these rules refuse such a request while it is still in JavaScript.
-
-/** `code` is a C0 control or a space, which the URL Standard trims from both ends of a URL. */
-function isC0OrSpace(code: number): boolean {
-  return code <= 0x20;
-}
-
-const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+import { parseUrl, UrlParseError, type WebUrl } from './url';
 
 /**
- * The link as the URL Standard reads it (what the web view does) when its scheme is http or
- * https: C0 controls and spaces trimmed from both ends, tabs and newlines removed, the scheme in
- * lower case. Undefined for any other scheme and for a link without one.
+ * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
+ * other scheme and for a link the engine refuses.
  */
 export function webLink(link: string): string | undefined {
-  let start = 0;
-  let end = link.length;
-  while (start < end && isC0OrSpace(link.charCodeAt(start))) {
-    start++;
+  let url: WebUrl;
+  try {
+    url = parseUrl(link);
+  } catch (error) {
+    if (error instanceof UrlParseError) {
+      return undefined;
+    }
+    throw error;
   }
-  while (end > start && isC0OrSpace(link.charCodeAt(end - 1))) {
-    end--;
-  }
-  const text = link.slice(start, end).replace(/[\t\n\r]/g, '');
-  const name = scheme.exec(text)?.[1].toLowerCase();
-  return name === 'http' || name === 'https' ? name + text.slice(name.length) : undefined;
+  return url.scheme === 'http' || url.scheme === 'https' ? url.toString() : undefined;
 }
 
 /**

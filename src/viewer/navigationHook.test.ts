@@ -9,9 +9,9 @@ function hookWithState() {
     log.push(String(line));
   });
   const state: jest.Mocked<NavigationPolicyState> = {
-    _startDownload: jest.fn(async () => {}),
+    _startDownload: jest.fn(async (_url: string) => {}),
     _isInternalUrl: jest.fn(url => isSiteUrl(parseUrl(url), 'example.com')),
-    _launchExternalUrl: jest.fn(async () => {}),
+    _launchExternalUrl: jest.fn(async (_url: string) => {}),
   };
   const hook = createNavigationRequestHook(state);
   return { decide: (url: string) => hook({ url }), state, log };
