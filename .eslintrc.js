@@ -3,8 +3,8 @@ const platformOnly = {
   paths: [
     { name: 'react-native-webview', message: 'Use src/platform/webView.' },
     { name: 'react-native-blob-util', message: 'Use src/platform/downloadService.' },
-    { name: 'react-native-paper', message: 'Use src/platform/ui.' },
-    { name: 'react-native-safe-area-context', message: 'Use src/platform/ui.' },
+    { name: 'react-native-paper', message: 'Use src/platform/shell.' },
+    { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
     {
       name: 'react-native',
       importNames: [
@@ -48,9 +48,9 @@ module.exports = {
     {
       // Pure decisions: no React Native, so they run and test anywhere.
       files: [
-        'src/platform/webUrl.ts',
+        'src/platform/url/webUrl.ts',
         'src/config/strictUri.ts',
-        'src/platform/downloadNaming.ts',
+        'src/platform/downloadService/downloadNaming.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/queryParameters.ts',
@@ -77,6 +77,9 @@ module.exports = {
               '../platform/*',
               '!../platform/debugLog',
               '!../platform/ports',
+              '../platform/*/*',
+              '!../platform/debugLog/debugLog',
+              '!../platform/ports/ports',
             ],
           },
         ],

@@ -1,4 +1,4 @@
 import { main } from './src/app/main';
-import { runUnawaited } from './src/platform/uncaughtErrors';
+import { runUnawaited } from './src/platform/uncaughtErrors/uncaughtErrors';
 
 runUnawaited(main());

@@ -1,7 +1,7 @@
 // The download service's background context: a worker of the shell page with a table of the
 // routines that may be registered, found by their names.
-import type { FromBackground, ToBackground } from '../src/platform/backgroundMessages.web';
-import { shellFiles } from '../src/platform/previewBridge.web';
+import type { FromBackground, ToBackground } from '../src/platform/preview/backgroundMessages.web';
+import { shellFiles } from '../src/platform/preview/previewBridge.web';
 import { expect, test } from './fixtures';
 
 test('the background context registers downloadCallback by its name, and no unknown name', async ({

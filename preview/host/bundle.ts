@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
 import type { SiteSettings } from '../../src/config/siteCheck';
-import { shellFiles } from '../../src/platform/previewBridge.web';
+import { shellFiles } from '../../src/platform/preview/previewBridge.web';
 
 export interface ShellFile {
   readonly contentType: string;
@@ -72,8 +72,8 @@ export async function buildShellBundles(
 ): Promise<ShellFiles> {
   const targets: [entry: string, name: string, extensions: string[]][] = [
     ['index.js', shellFiles.app, webExtensions],
-    ['src/platform/backgroundWorker.web.ts', shellFiles.background, workerExtensions],
-    ['src/platform/viewFrameScript.web.ts', shellFiles.viewFrameScript, webExtensions],
+    ['src/platform/preview/backgroundWorker.web.ts', shellFiles.background, workerExtensions],
+    ['src/platform/preview/viewFrameScript.web.ts', shellFiles.viewFrameScript, webExtensions],
   ];
   const results = await Promise.all(
     targets.map(([entry, name, resolveExtensions]) =>

@@ -2,8 +2,8 @@
 // which saves into the storage folder, and its status reports go back to the page.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadServiceApi';
-import type { PageEntries } from '../../src/platform/previewBridge.web';
+import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadService/downloadServiceApi';
+import type { PageEntries } from '../../src/platform/preview/previewBridge.web';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';

@@ -2,7 +2,7 @@
 // too, so each call is refused unless the shell itself makes it.
 import type { Frame, Page } from 'playwright-core';
 
-import type { HostFunctions, ViewFrameFunctions } from '../../src/platform/previewBridge.web';
+import type { HostFunctions, ViewFrameFunctions } from '../../src/platform/preview/previewBridge.web';
 
 type HostImplementations = {
   readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import app from '../../app.json';
-import { shellFiles } from '../../src/platform/previewBridge.web';
+import { shellFiles } from '../../src/platform/preview/previewBridge.web';
 import { emulateSystemBars, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';

@@ -1,7 +1,7 @@
 // The shell page: the app's root element and its bundle, served from a reserved path on the site's
 // own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
 // workers and report a device scale of 1.
-import { shellFiles } from '../../src/platform/previewBridge.web';
+import { shellFiles } from '../../src/platform/preview/previewBridge.web';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';

@@ -3,8 +3,8 @@
 // finishes and load errors are carried to the page's controller.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
-import type { PageEntries, ViewEntry } from '../../src/platform/previewBridge.web';
-import { navigationIntentName, withoutFragment } from '../../src/platform/previewBridge.web';
+import type { PageEntries, ViewEntry } from '../../src/platform/preview/previewBridge.web';
+import { navigationIntentName, withoutFragment } from '../../src/platform/preview/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';

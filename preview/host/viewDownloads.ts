@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 
 import { messages } from '../../src/config/messages';
-import { fileNameFromUrl } from '../../src/platform/downloadNaming';
+import { fileNameFromUrl } from '../../src/platform/downloadService/downloadNaming';
 import type { ProgressDisplay } from './downloads/downloadService';
 import { publishWithoutReplacing } from './downloads/publish';
 import type { PreviewOutput } from './output';

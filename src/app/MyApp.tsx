@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { themeColor } from '../config/settings';
-import { AppShell, lightTheme } from '../platform/ui';
+import { AppShell, lightTheme } from '../platform/shell/ui';
 import { WebViewScreen } from '../viewer/WebViewScreen';
 
 const theme = lightTheme(themeColor);

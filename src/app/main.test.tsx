@@ -21,9 +21,9 @@ describe('start-up', () => {
           }) as never);
         };
         record(downloadService, 'initialize', 'initialize');
-        record(require('../platform/portRegistry'), 'registerPortWithName', 'register port');
+        record(require('../platform/ports/portRegistry'), 'registerPortWithName', 'register port');
         record(downloadService, 'registerCallback', 'register callback');
-        record(require('../platform/rootSlot'), 'runApp', 'run shell');
+        record(require('../platform/shell/rootSlot'), 'runApp', 'run shell');
       },
     );
   });

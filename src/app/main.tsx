@@ -3,10 +3,10 @@ import React from 'react';
 import { portName } from '../config/settings';
 import { downloadCallback } from '../downloads/downloadCallback';
 import { _port } from '../downloads/relayPort';
-import { ensureInitialized, runApp } from '../platform/appRoot';
-import { downloadService } from '../platform/downloadService';
-import { registerPortWithName } from '../platform/ports';
-import { runUnawaited } from '../platform/uncaughtErrors';
+import { ensureInitialized, runApp } from '../platform/shell/appRoot';
+import { downloadService } from '../platform/downloadService/downloadService';
+import { registerPortWithName } from '../platform/ports/ports';
+import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { MyApp } from './MyApp';
 
 const progressStep = 10;

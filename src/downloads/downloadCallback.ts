@@ -1,8 +1,8 @@
 // Runs in the download service's background context: it may reach only the debug log and the
 // named-port registry, and keeps nothing from one call to the next.
 import { portName } from '../config/settings';
-import { debugPrint } from '../platform/debugLog';
-import { lookupPortByName } from '../platform/ports';
+import { debugPrint } from '../platform/debugLog/debugLog';
+import { lookupPortByName } from '../platform/ports/ports';
 import { statusFromCode, statusText } from './status';
 
 /** Logs each status change of a task and relays completions and failures to the screen. */

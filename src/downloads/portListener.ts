@@ -1,5 +1,5 @@
-import { debugPrint } from '../platform/debugLog';
-import { showSnackBar } from '../platform/messageBar';
+import { debugPrint } from '../platform/debugLog/debugLog';
+import { showSnackBar } from '../platform/shell/messageBar';
 import { statusFromCode, statusText } from './status';
 import { messages } from '../config/messages';
 

@@ -1,4 +1,4 @@
-import { ReceivePort } from '../platform/ports';
+import { ReceivePort } from '../platform/ports/ports';
 
 let port: ReceivePort | undefined;
 

@@ -1,9 +1,9 @@
 import { downloadDirectory } from '../config/settings';
-import { debugPrint } from '../platform/debugLog';
-import { downloadService } from '../platform/downloadService';
-import type { EnqueueRequest } from '../platform/downloadServiceApi';
-import { showSnackBar } from '../platform/messageBar';
-import { parseUrl } from '../platform/url';
+import { debugPrint } from '../platform/debugLog/debugLog';
+import { downloadService } from '../platform/downloadService/downloadService';
+import type { EnqueueRequest } from '../platform/downloadService/downloadServiceApi';
+import { showSnackBar } from '../platform/shell/messageBar';
+import { parseUrl } from '../platform/url/url';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 import { messages } from '../config/messages';

@@ -1,4 +1,4 @@
-import { DownloadStatusCode } from '../platform/downloadServiceApi';
+import { DownloadStatusCode } from '../platform/downloadService/downloadServiceApi';
 
 export type DownloadTaskStatus = keyof typeof DownloadStatusCode;
 

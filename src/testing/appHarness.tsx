@@ -6,16 +6,16 @@ type Modules = {
   rntl: typeof import('@testing-library/react-native/pure');
   react: typeof import('react');
   blobUtil: typeof import('./fakeBlobUtil');
-  ports: typeof import('../platform/ports');
-  downloadService: typeof import('../platform/downloadService').downloadService;
+  ports: typeof import('../platform/ports/ports');
+  downloadService: typeof import('../platform/downloadService/downloadService').downloadService;
   main: typeof import('../app/main');
-  appRoot: typeof import('../platform/appRoot');
+  appRoot: typeof import('../platform/shell/appRoot');
   reactNative: typeof import('react-native');
   linking: jest.Mocked<typeof import('react-native').Linking>;
   webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
   webViewCommands: Record<'reload', jest.Mock>;
-  urlOpener: typeof import('../platform/urlOpener');
-  messageBar: typeof import('../platform/messageBar');
+  urlOpener: typeof import('../platform/urlOpener/urlOpener');
+  messageBar: typeof import('../platform/shell/messageBar');
 };
 
 export interface StartedApp {
@@ -66,15 +66,15 @@ export async function withApp(
     rntl: require('@testing-library/react-native/pure'),
     react: require('react'),
     blobUtil: require('./fakeBlobUtil'),
-    ports: require('../platform/ports'),
-    downloadService: require('../platform/downloadService').downloadService,
+    ports: require('../platform/ports/ports'),
+    downloadService: require('../platform/downloadService/downloadService').downloadService,
     reactNative,
     linking: reactNative.Linking as Modules['linking'],
     webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
     webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
-    urlOpener: require('../platform/urlOpener'),
-    messageBar: require('../platform/messageBar'),
-    appRoot: require('../platform/appRoot'),
+    urlOpener: require('../platform/urlOpener/urlOpener'),
+    messageBar: require('../platform/shell/messageBar'),
+    appRoot: require('../platform/shell/appRoot'),
   };
   prepare(base);
   const modules: Modules = {

@@ -1,4 +1,4 @@
-import { parseUrl, UrlParseError } from '../platform/url';
+import { parseUrl, UrlParseError } from '../platform/url/url';
 import { createNavigationRequestHook, type NavigationPolicyState } from './navigationHook';
 import { isSiteUrl } from './urlRules';
 

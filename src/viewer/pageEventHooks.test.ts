@@ -1,5 +1,5 @@
-import { UrlParseError } from '../platform/url';
-import type { WebViewController } from '../platform/webViewApi';
+import { UrlParseError } from '../platform/url/url';
+import type { WebViewController } from '../platform/webView/webViewApi';
 import { createPageFinishedHook, type PageFinishedState } from './pageEventHooks';
 
 /** The page-finished hook over a state whose operations are recorded. */

@@ -1,7 +1,7 @@
-import { debugPrint } from '../platform/debugLog';
-import { runUnawaited } from '../platform/uncaughtErrors';
-import { parseUrl } from '../platform/url';
-import type { WebResourceError, WebViewController } from '../platform/webViewApi';
+import { debugPrint } from '../platform/debugLog/debugLog';
+import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
+import { parseUrl } from '../platform/url/url';
+import type { WebResourceError, WebViewController } from '../platform/webView/webViewApi';
 import { hasContactMarker, isExactDownloadPath } from './urlRules';
 
 export interface PageFinishedState {

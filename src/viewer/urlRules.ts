@@ -1,5 +1,5 @@
 // What a URL means to the viewer. Pure decisions on parsed URIs.
-import type { WebUrl } from '../platform/url';
+import type { WebUrl } from '../platform/url/url';
 
 const downloadLinkPattern = /\/download\/\d+$/;
 const exactDownloadPathPattern = /^\/download\/\d+$/;

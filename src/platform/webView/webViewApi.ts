@@ -1,5 +1,5 @@
 // The embedded web view, as the app's code sees it on every host.
-import type { WebUrl } from './url';
+import type { WebUrl } from '../url/url';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

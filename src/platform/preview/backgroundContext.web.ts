@@ -2,10 +2,10 @@
 // with a bundle of its own. The page carries the worker's log lines to the host and its port
 // messages to the page's registered ports, each in the order the worker sent them.
 import type { FromBackground, ToBackground } from './backgroundMessages.web';
-import { debugPrint } from './debugLog';
-import { followPortNames, lookupPortByName } from './ports';
+import { debugPrint } from '../debugLog/debugLog';
+import { followPortNames, lookupPortByName } from '../ports/ports';
 import { shellFiles } from './previewBridge.web';
-import { reportUncaughtError } from './uncaughtErrors';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
 let worker: Worker | undefined;
 // The worker answers registrations in the order they were posted.

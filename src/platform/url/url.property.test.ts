@@ -4,8 +4,8 @@
 // sample; `npm run fuzz:urls` runs a million.
 import { URL as EngineUrl } from 'node:url';
 
-import { randomSource, sampleUrl } from '../testing/urlSamples';
-import { isDownloadLinkPath, isExactDownloadPath, isSiteUrl } from '../viewer/urlRules';
+import { randomSource, sampleUrl } from '../../testing/urlSamples';
+import { isDownloadLinkPath, isExactDownloadPath, isSiteUrl } from '../../viewer/urlRules';
 import { parseUrl, type WebUrl } from './url';
 
 const cases = Number(process.env.URL_CASES ?? 20_000);

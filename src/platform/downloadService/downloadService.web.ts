@@ -4,9 +4,9 @@ import {
   deliverStatus,
   registerBackgroundRoutine,
   startBackgroundContext,
-} from './backgroundContext.web';
+} from '../preview/backgroundContext.web';
 import type { DownloadService } from './downloadServiceApi';
-import { host, offerToHost } from './previewHost.web';
+import { host, offerToHost } from '../preview/previewHost.web';
 
 // The step Android's binding uses when a download is enqueued before any registration.
 let progressStep = 10;

@@ -1,4 +1,4 @@
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -3,10 +3,10 @@
 // the frame's page starts, page finishes and load errors to it.
 import React, { useSyncExternalStore } from 'react';
 
-import { host, offerToHost } from './previewHost.web';
-import { withoutFragment } from './previewBridge.web';
-import { reportUncaughtError } from './uncaughtErrors';
-import { parseUrl, type WebUrl } from './url';
+import { host, offerToHost } from '../preview/previewHost.web';
+import { withoutFragment } from '../preview/previewBridge.web';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
+import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, NavigationDecision, WebViewController } from './webViewApi';
 import { deliver, WebViewControllerBase } from './webViewControllerBase';
 

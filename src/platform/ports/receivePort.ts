@@ -1,5 +1,5 @@
 // Inter-context messaging: a receive port with one listener and its send side.
-import { reportUncaughtError } from './uncaughtErrors';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
 export interface SendPort {
   /** Queues a copy of the message for the port's listener; never waits for it. */

@@ -5,7 +5,7 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../debugLog/debugLog';
 import { fileNameFromUrl, numberedFileName } from './downloadNaming';
 import {
   destinationProblem,
@@ -20,7 +20,7 @@ import {
   EnqueueRequest,
 } from './downloadServiceApi';
 import { finalUrl } from './finalUrl';
-import { reportUncaughtError } from './uncaughtErrors';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
 let diagnostics = false;
 let registered: { callback: DownloadCallback; step: number } | undefined;

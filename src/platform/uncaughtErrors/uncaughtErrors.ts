@@ -1,4 +1,4 @@
-// Android: React Native's global error handler, told the error is not fatal, so the app goes on.
+// React Native: the global error handler, told the error is not fatal, so the app goes on.
 
 /** Hands an error that nobody catches to the platform's report of uncaught errors. */
 export function reportUncaughtError(error: unknown): void {

@@ -2,8 +2,8 @@
 // element; the message bar's texts are echoed to the preview's host.
 import { AppRegistry, type RootTag } from 'react-native';
 
-import { name as appName } from '../../app.json';
-import { echoMessageBar } from './messageBarEcho.web';
+import { name as appName } from '../../../app.json';
+import { echoMessageBar } from '../preview/messageBarEcho.web';
 import { AppRoot } from './rootSlot';
 
 export { AppRoot, runApp } from './rootSlot';

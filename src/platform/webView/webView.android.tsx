@@ -8,11 +8,11 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { reportUncaughtError } from './uncaughtErrors';
-import { parseUrl, type WebUrl } from './url';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
+import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController } from './webViewApi';
 import { WebViewControllerBase } from './webViewControllerBase';
-import { messages } from '../config/messages';
+import { messages } from '../../config/messages';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 

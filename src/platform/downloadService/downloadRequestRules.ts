@@ -1,7 +1,7 @@
 // What the Android download service may hand react-native-blob-util. Its DownloadManager road
 // runs in a void native method (ReactNativeBlobUtilReq.run), so whatever Android throws there ends
 // the app; these rules refuse such a request while it is still in JavaScript.
-import { parseUrl, UrlParseError, type WebUrl } from './url';
+import { parseUrl, UrlParseError, type WebUrl } from '../url/url';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any

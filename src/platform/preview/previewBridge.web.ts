@@ -1,8 +1,8 @@
 // Browser preview: how the shell page and the preview's host reach each other. The host lends the
 // page functions (Playwright bindings, each answering a promise); the page offers the host entry
 // points on its global object, which the host calls with page.evaluate.
-import type { DownloadServiceOptions, EnqueueRequest } from './downloadServiceApi';
-import type { NavigationDecision } from './webViewApi';
+import type { DownloadServiceOptions, EnqueueRequest } from '../downloadService/downloadServiceApi';
+import type { NavigationDecision } from '../webView/webViewApi';
 
 export interface HostFunctions {
   /** Writes one line of the app's debug log. */

@@ -1,7 +1,7 @@
 // Android: an ACTION_VIEW intent through React Native's Linking.
 import { Linking } from 'react-native';
 
-import type { WebUrl } from './url';
+import type { WebUrl } from '../url/url';
 import type { LaunchMode } from './urlOpenerApi';
 
 /**

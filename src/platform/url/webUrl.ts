@@ -27,9 +27,7 @@ interface StandardUrl {
 }
 
 /** A parser over a WHATWG `URL` class; refuses exactly what that class refuses. */
-export function urlParser(
-  UrlClass: new (text: string) => StandardUrl,
-): (text: string) => WebUrl {
+export function urlParser(UrlClass: new (text: string) => StandardUrl): (text: string) => WebUrl {
   return text => {
     let url: StandardUrl;
     try {

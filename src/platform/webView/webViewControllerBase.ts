@@ -1,7 +1,7 @@
 // What the web view controllers of every host share: the settings that the bound view renders,
 // kept as a store the view subscribes to, and the navigation delegate with its hooks.
-import { reportUncaughtError } from './uncaughtErrors';
-import type { WebUrl } from './url';
+import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
+import type { WebUrl } from '../url/url';
 import type {
   JavaScriptMode,
   LoadRequestParams,

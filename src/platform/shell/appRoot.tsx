@@ -2,7 +2,7 @@
 // until start-up hands it the shell.
 import { AppRegistry } from 'react-native';
 
-import { name as appName } from '../../app.json';
+import { name as appName } from '../../../app.json';
 import { AppRoot } from './rootSlot';
 
 export { AppRoot, runApp } from './rootSlot';

@@ -1,6 +1,6 @@
 // Browser preview: the preview's host reports the hand-off and, on a desktop, opens the URL there.
-import { host } from './previewHost.web';
-import type { WebUrl } from './url';
+import { host } from '../preview/previewHost.web';
+import type { WebUrl } from '../url/url';
 import type { LaunchMode } from './urlOpenerApi';
 
 /** Opens the URI outside the app and answers whether something took it. */
