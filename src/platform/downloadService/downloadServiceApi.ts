@@ -10,6 +10,10 @@ export interface DownloadServiceOptions {
   readonly ignoreSsl: false;
 }
 
+/**
+ * A download as the app asks for it. The app passes fixed values for every option; where a
+ * service has no such switch, the option says what that service does instead.
+ */
 export interface EnqueueRequest {
   readonly url: string;
   readonly savedDir: string;
@@ -17,11 +21,18 @@ export interface EnqueueRequest {
   readonly fileName: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly showNotification: boolean;
+  /** Android's notification opens the finished file; the preview has no notifications. */
   readonly openFileFromNotification: boolean;
+  /** No binding honours it: DownloadManager fails a task that runs out of room, as the preview does. */
   readonly requiresStorageNotLow: boolean;
+  /** No binding honours it: every download goes to the public Downloads folder. */
   readonly saveInPublicStorage: boolean;
-  /** Milliseconds without data after which the transfer fails. */
+  /**
+   * Milliseconds without data after which the transfer fails, in the preview. DownloadManager
+   * keeps its own time-outs; on Android this bounds the search for the link's final URL.
+   */
   readonly timeout: number;
+  /** No binding honours it: DownloadManager allows metered networks by default. */
   readonly allowCellular: boolean;
 }
 
