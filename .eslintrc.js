@@ -50,7 +50,7 @@ module.exports = {
       files: [
         'src/platform/url/webUrl.ts',
         'src/config/strictUri.ts',
-        'src/platform/downloadService/downloadNaming.ts',
+        'src/platform/downloadService/fileNames.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/queryParameters.ts',

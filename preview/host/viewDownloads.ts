@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 
 import { messages } from '../../src/config/messages';
-import { fileNameFromUrl } from '../../src/platform/downloadService/downloadNaming';
+import { fileNameFromUrl, safeFileName } from '../../src/platform/downloadService/fileNames';
 import type { ProgressDisplay } from './downloads/downloadService';
 import { publishWithoutReplacing } from './downloads/publish';
 import type { PreviewOutput } from './output';
@@ -18,7 +18,7 @@ async function save(
   progress: ProgressDisplay,
 ): Promise<void> {
   const id = randomUUID();
-  const name = download.suggestedFilename() || fileNameFromUrl(download.url());
+  const name = safeFileName(download.suggestedFilename()) || fileNameFromUrl(download.url());
   // Saved beside its final place first: a hard link into the folder does not cross file systems.
   const partFile = join(downloadDir, `.${id}.part`);
   try {

@@ -1,4 +1,5 @@
 // The file name a server proposes in Content-Disposition, made safe to save under.
+import { safeFileName } from '../../../src/platform/downloadService/fileNames';
 
 const parameter = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
 
@@ -13,7 +14,7 @@ export function fileNameFromContentDisposition(header: string): string | undefin
   const proposed =
     (extended !== undefined ? decodeExtended(extended) : undefined) ??
     (plain !== undefined ? unquote(plain) : undefined);
-  return proposed === undefined ? undefined : safeName(proposed);
+  return (proposed !== undefined && safeFileName(proposed)) || undefined;
 }
 
 // charset'language'percent-encoded bytes
@@ -31,15 +32,8 @@ function decodeExtended(value: string): string | undefined {
   return bytes.toString(match[1].toLowerCase() === 'utf-8' ? 'utf8' : 'latin1');
 }
 
+// A quoted string that is never closed runs to the end of the parameter.
 function unquote(value: string): string {
-  return value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
-}
-
-function safeName(name: string): string | undefined {
-  const safe = name
-    .replace(/[/\\\p{Cc}\p{Cf}]/gu, '_')
-    .replace(/^[.\s]+/, '')
-    .trimEnd()
-    .slice(0, 200);
-  return safe || undefined;
+  const quoted = /^"((?:[^"\\]|\\.)*)"?/.exec(value);
+  return quoted ? quoted[1].replace(/\\(.)/g, '$1') : value;
 }

@@ -4,7 +4,7 @@ import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rootCertificates } from 'node:tls';
 
-import { fileNameFromUrl } from '../../../src/platform/downloadService/downloadNaming';
+import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
 import { fileNameFromContentDisposition } from './contentDisposition';
 import { lookupThrough, resolveLocalhost } from './localhostLookup';
 import type { ProgressDisplay } from './progressDisplay';

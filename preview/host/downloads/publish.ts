@@ -2,7 +2,7 @@
 import { link, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { numberedFileName } from '../../../src/platform/downloadService/downloadNaming';
+import { numberedFileName } from '../../../src/platform/downloadService/fileNames';
 
 /**
  * Links `file` into `dir` as `name`, or "name (1).ext", "name (2).ext" … when taken, then

@@ -6,7 +6,7 @@ import ReactNativeBlobUtil, {
 } from 'react-native-blob-util';
 
 import { debugPrint } from '../debugLog/debugLog';
-import { fileNameFromUrl, numberedFileName } from './downloadNaming';
+import { fileNameFromUrl, numberedFileName } from './fileNames';
 import {
   destinationProblem,
   downloadManagerTakes,
