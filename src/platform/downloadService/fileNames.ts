@@ -7,8 +7,9 @@ const maxExtensionBytes = 16;
 
 // What a person cannot see at either end of a name: white space, dots (which hide a file, or which
 // a file system drops), format characters, and the letters that only fill Hangul and Braille cells.
-const invisible = String.raw`\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E`;
-const invisibleAtEnds = new RegExp(`^[${invisible}]+|[${invisible}]+$`, 'gu');
+// A literal, so that Babel compiles the property escape for Hermes.
+const invisibleAtEnds =
+  /^[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]+|[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]+$/gu;
 // Controls could end or corrupt the path, and format characters such as U+202E can make
 // "invoice\u202Efdp.exe" display as "invoiceexe.pdf"; ZWJ and ZWNJ stay, as Persian and Indic
 // spelling and emoji sequences need them.
