@@ -8,7 +8,8 @@ import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 import { messages } from '../config/messages';
 
-const enqueueOptions = {
+/** The options of every download the app starts. */
+export const enqueueOptions = {
   headers: {},
   showNotification: true,
   openFileFromNotification: true,

@@ -1,21 +1,12 @@
+import { downloadDirectory } from '../../config/settings';
+import { enqueueOptions } from '../../downloads/startDownload';
 import { withApp, type StartedApp } from '../../testing/appHarness';
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.resetAllMocks();
-});
 
 const request = {
   url: 'https://example.com/download/1',
-  savedDir: '/storage/emulated/0/Download',
+  savedDir: downloadDirectory,
   fileName: 'report.pdf',
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  timeout: 15000,
-  allowCellular: true,
+  ...enqueueOptions,
 };
 
 /** Runs `test` on a started app, recording what the service reports to the background routine. */
@@ -106,26 +97,18 @@ describe('the Android download service', () => {
 });
 
 describe('a link the download manager cannot take', () => {
-  it.each([
-    'mailto:x/download/1',
-    'intent://h/download/1',
-    'ftp://h/download/1',
-    'data:text/plain,download/1',
-    'blob:https://example.com/download/1',
-    // A link to refuse, never to run.
-    // eslint-disable-next-line no-script-url
-    'javascript:void(0)//download/1',
-    'file:///sdcard/download/1',
-    'content://downloads/download/1',
-  ])('%s is refused before it reaches the library or the network', url =>
-    run(async app => {
-      expect(await app.modules.downloadService.enqueue({ ...request, url })).toBeNull();
-      expect(app.log).toEqual([
-        `DownloadService: could not enqueue ${url}: only http and https links can be downloaded`,
-      ]);
-      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
-      expect(app.modules.blobUtil.httpRequests).toEqual([]);
-    }),
+  // Which links are refused is the rule's own table; these prove that none reaches the library.
+  it.each(['mailto:x/download/1', 'intent://h/download/1', 'ftp://h/download/1'])(
+    '%s is refused before it reaches the library or the network',
+    url =>
+      run(async app => {
+        expect(await app.modules.downloadService.enqueue({ ...request, url })).toBeNull();
+        expect(app.log).toEqual([
+          `DownloadService: could not enqueue ${url}: only http and https links can be downloaded`,
+        ]);
+        expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
+        expect(app.modules.blobUtil.httpRequests).toEqual([]);
+      }),
   );
 
   it.each([

@@ -1,5 +1,5 @@
 // Android: the system WebView through react-native-webview.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -11,7 +11,7 @@ import type {
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController } from './webViewApi';
-import { WebViewControllerBase } from './webViewControllerBase';
+import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
@@ -65,17 +65,14 @@ export function WebViewWidget({
 }: {
   controller: WebViewController;
 }): React.JSX.Element {
-  if (!(controller instanceof AndroidWebViewController)) {
-    throw new TypeError('WebViewWidget needs a controller made by createWebViewController');
-  }
-  const { javaScriptEnabled, backgroundColor, source } = useSyncExternalStore(
-    controller.subscribe,
-    controller.settings,
+  const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
+    controller,
+    AndroidWebViewController,
   );
   return (
     <WebView
       ref={view => {
-        controller._view = view;
+        bound._view = view;
       }}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
@@ -89,11 +86,11 @@ export function WebViewWidget({
       setDisplayZoomControls={false}
       // Every link goes to the app's hook; the default list hands other schemes to the system first.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-      onOpenWindow={controller.onOpenWindow}
-      onLoadStart={controller.onLoadStart}
-      onLoad={controller.onLoad}
-      onError={controller.onError}
+      onShouldStartLoadWithRequest={bound.onShouldStartLoadWithRequest}
+      onOpenWindow={bound.onOpenWindow}
+      onLoadStart={bound.onLoadStart}
+      onLoad={bound.onLoad}
+      onError={bound.onError}
       // A file the page itself starts downloading goes to DownloadManager through the library.
       downloadingMessage={messages.downloadStarted}
       lackPermissionToDownloadMessage={messages.downloadFailed}

@@ -1,14 +1,14 @@
 // Browser preview: an <iframe> plays the Android web view. The preview's host sees each navigation
 // of the frame before it is sent and asks this controller for the decision; the host also reports
 // the frame's page starts, page finishes and load errors to it.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 
 import { host, offerToHost } from '../preview/previewHost.web';
 import { withoutFragment } from '../preview/previewBridge.web';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, NavigationDecision, WebViewController } from './webViewApi';
-import { deliver, WebViewControllerBase } from './webViewControllerBase';
+import { deliver, useBoundController, WebViewControllerBase } from './webViewControllerBase';
 
 class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The app's own loads, recorded before they start: they pass without the hook, as on Android. */
@@ -81,20 +81,17 @@ export function WebViewWidget({
 }: {
   controller: WebViewController;
 }): React.JSX.Element {
-  if (!(controller instanceof PreviewWebViewController)) {
-    throw new TypeError('WebViewWidget needs a controller made by createWebViewController');
-  }
-  const { javaScriptEnabled, backgroundColor, source } = useSyncExternalStore(
-    controller.subscribe,
-    controller.settings,
+  const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
+    controller,
+    PreviewWebViewController,
   );
   return (
     <iframe
       // Set while React inserts the frame, before the frame's first request can reach the host.
       ref={frame => {
-        controller._frame = frame;
+        bound._frame = frame;
         if (frame) {
-          offerToHost('__previewView', controller.hostEntry);
+          offerToHost('__previewView', bound.hostEntry);
         }
       }}
       src={source}

@@ -1,5 +1,7 @@
 // What the web view controllers of every host share: the settings that the bound view renders,
 // kept as a store the view subscribes to, and the navigation delegate with its hooks.
+import { useSyncExternalStore } from 'react';
+
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import type { WebUrl } from '../url/url';
 import type {
@@ -82,4 +84,20 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
   protected _resourceError(description: string): void {
     deliver(() => this._delegate?.onWebResourceError({ description }), undefined);
   }
+}
+
+/**
+ * The controller as its host's own class, and the settings its view renders, kept current. A view
+ * can only show a controller its host made.
+ */
+export function useBoundController<Controller extends WebViewControllerBase<unknown>>(
+  controller: WebViewController,
+  HostController: abstract new () => Controller,
+): [Controller, ReturnType<Controller['settings']>] {
+  if (!(controller instanceof HostController)) {
+    throw new TypeError('WebViewWidget needs a controller made by createWebViewController');
+  }
+  const settings = useSyncExternalStore(controller.subscribe, controller.settings);
+  // The store's type is the base's; the host class's own source type is what it holds.
+  return [controller, settings as ReturnType<Controller['settings']>];
 }
