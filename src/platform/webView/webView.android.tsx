@@ -10,7 +10,7 @@ import type {
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
-import type { LoadRequestParams, WebViewController } from './webViewApi';
+import type { LoadRequestParams, WebViewController, WebViewWidgetProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
 
@@ -60,11 +60,7 @@ export function createWebViewController(): WebViewController {
   return new AndroidWebViewController();
 }
 
-export function WebViewWidget({
-  controller,
-}: {
-  controller: WebViewController;
-}): React.JSX.Element {
+export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
   const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
     controller,
     AndroidWebViewController,

@@ -7,7 +7,12 @@ import { host, offerToHost } from '../preview/previewHost.web';
 import { withoutFragment } from '../preview/previewBridge.web';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
-import type { LoadRequestParams, NavigationDecision, WebViewController } from './webViewApi';
+import type {
+  LoadRequestParams,
+  NavigationDecision,
+  WebViewController,
+  WebViewWidgetProps,
+} from './webViewApi';
 import { deliver, useBoundController, WebViewControllerBase } from './webViewControllerBase';
 
 class PreviewWebViewController extends WebViewControllerBase<string> {
@@ -76,11 +81,7 @@ const noScripts =
 // The frame fills its parent, without a border of its own.
 const frameStyle = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' } as const;
 
-export function WebViewWidget({
-  controller,
-}: {
-  controller: WebViewController;
-}): React.JSX.Element {
+export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
   const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
     controller,
     PreviewWebViewController,

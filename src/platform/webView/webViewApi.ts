@@ -38,3 +38,8 @@ export interface WebViewController {
 
 /** A colour with alpha 0: the view draws no background of its own. */
 export const transparent = 'transparent';
+
+/** What the view is made from: the controller whose page it shows. */
+export interface WebViewWidgetProps {
+  readonly controller: WebViewController;
+}
