@@ -21,12 +21,19 @@ import {
 
 const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const received: Record<string, IncomingHttpHeaders> = {};
+/** Each request's URL and its Cookie header read as the UTF-8 bytes it came in. */
+const cookiesSent: [url: string, cookie: string | undefined][] = [];
 /** Takes the response to /held, to be sent when the test calls `send`. */
 let holdResponse: ((send: () => void) => void) | undefined;
 
 function serve(request: IncomingMessage, response: ServerResponse): void {
   const url = new URL(request.url ?? '/', 'http://test');
   received[url.pathname] = request.headers;
+  const { cookie } = request.headers;
+  cookiesSent.push([
+    `${request.headers.host}${request.url}`,
+    cookie === undefined ? undefined : Buffer.from(cookie, 'latin1').toString('utf8'),
+  ]);
   const redirect = /^\/redirect\/(\d+)$/.exec(url.pathname);
   if (redirect) {
     const left = Number(redirect[1]);
@@ -37,6 +44,10 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
     return;
   }
   switch (url.pathname) {
+    case '/hop':
+      response.writeHead(302, { location: url.searchParams.get('next') ?? '' });
+      response.end();
+      return;
     case '/files/data.bin':
       response.writeHead(200, { 'content-length': body.length });
       for (let start = 0; start < body.length; start += 250) {
@@ -229,6 +240,39 @@ describe('PreviewDownloadService', () => {
         'user-agent': expect.stringContaining('WebViewAppPreview'),
       });
       expect(received['/files/data.bin']).not.toHaveProperty('cookie');
+    });
+
+    it('sends each request, each redirect too, the cookies of its own URL in UTF-8, Secure ones over https only', async () => {
+      const finalUrl = `http://other.localhost:${httpPort}/files/data.bin`;
+      const plainHop = `http://site.localhost:${httpPort}/hop?next=${encodeURIComponent(finalUrl)}`;
+      const firstHop = `https://site.localhost:${httpsPort}/hop?next=${encodeURIComponent(
+        plainHop,
+      )}`;
+      const asked: string[] = [];
+      // Stands for the browser's jar: the site's cookies, none for other hosts.
+      const cookies = async (url: string) => {
+        asked.push(url);
+        return new URL(url).hostname !== 'site.localhost'
+          ? []
+          : [
+              { name: 'session', value: 's1', secure: true },
+              { name: 'lang', value: '日本語', secure: false },
+              { name: '', value: 'nameless', secure: false },
+            ];
+      };
+      cookiesSent.length = 0;
+      const outcome = await download(
+        { url: firstHop },
+        { trustedCertificates: [certPem], cookies },
+      );
+
+      expect(outcome.files).toEqual({ 'data.bin': body });
+      expect(asked).toEqual([firstHop, plainHop, finalUrl]);
+      expect(cookiesSent).toEqual([
+        [firstHop.replace('https://', ''), 'session=s1; lang=日本語; nameless'],
+        [plainHop.replace('http://', ''), 'lang=日本語; nameless'],
+        [finalUrl.replace('http://', ''), undefined],
+      ]);
     });
 
     it.each([

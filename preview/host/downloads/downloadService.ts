@@ -20,6 +20,13 @@ import {
 export { resolveLocalhost } from './localhostLookup';
 export { ProgressDisplay } from './progressDisplay';
 
+/** A cookie of the browser's jar, as Playwright's BrowserContext.cookies yields it. */
+export interface JarCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly secure: boolean;
+}
+
 export interface PreviewDownloadServiceOptions {
   /** The folder downloads are saved to; it must exist. */
   readonly downloadDir: string;
@@ -27,6 +34,8 @@ export interface PreviewDownloadServiceOptions {
   readonly trustedCertificates: readonly string[];
   /** The name or address a host name is reached at; resolveLocalhost unless given. */
   readonly lookupHost?: (host: string) => string;
+  /** The browser's cookies for a URL, in the order it sends them; none unless given. */
+  readonly cookies?: (url: string) => Promise<readonly JarCookie[]>;
   /** Called at each status change of a task, always after enqueue has yielded its id. */
   readonly onStatus: (id: string, status: number, progress: number) => void;
   /** The app's diagnostic output: one line per reason a download could not start or failed. */
@@ -107,7 +116,11 @@ export class PreviewDownloadService {
         partFile,
         {
           ...this.settings,
-          headers: { 'User-Agent': userAgent, ...request.headers },
+          headers: async hop => ({
+            'User-Agent': userAgent,
+            ...(await this.cookieHeader(hop)),
+            ...request.headers,
+          }),
         },
         (received, response) => {
           name ??= nameFor(response);
@@ -137,6 +150,23 @@ export class PreviewDownloadService {
       this.report(id, status.failed, Math.max(lastReported, 0));
       progress?.failed(id, name ?? fileNameFromUrl(url.href), reason);
     }
+  }
+
+  // As a browser sends them: each request, each redirect too, carries the cookies of its own URL,
+  // and a Secure one only over https (Chromium would also send it to http://localhost, which the
+  // phone's site never is).
+  private async cookieHeader(url: URL): Promise<Record<string, string>> {
+    const cookies = ((await this.options.cookies?.(url.href)) ?? []).filter(
+      ({ secure }) => !secure || url.protocol === 'https:',
+    );
+    if (cookies.length === 0) {
+      return {};
+    }
+    return {
+      Cookie: cookies
+        .map(({ name, value }) => (name === '' ? value : `${name}=${value}`))
+        .join('; '),
+    };
   }
 
   // Each report is an event of its own, so the caller has the task's id before the first arrives.
