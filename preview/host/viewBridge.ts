@@ -8,6 +8,7 @@ import { navigationIntentName, withoutFragment } from '../../src/platform/previe
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
+import { headersAsUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -146,7 +147,12 @@ export class ViewBridge {
   private async forward(route: Route, url: string): Promise<void> {
     let response;
     try {
-      response = await route.fetch({ maxRedirects: 0 });
+      // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as
+      // Chromium would send it; the body, if any, is bytes.
+      response = await route.fetch({
+        maxRedirects: 0,
+        headers: headersAsUtf8Bytes(route.request().headers()),
+      });
     } catch (error) {
       await route.abort(abortCodeFor(error));
       return;
