@@ -148,9 +148,11 @@ function answer(
       location: `${origins.secure('other.localhost')}/`,
     });
     response.end();
-  } else if (onSite && path === '/form/send' && request.method === 'POST') {
-    // The post goes on to its new place, its method and body kept.
-    response.writeHead(307, { location: '/form/sent' });
+  } else if (onSite && /^\/form\/(send|away)$/.test(path) && request.method === 'POST') {
+    // The post goes on to its new place, in the site or on another, its method and body kept.
+    response.writeHead(307, {
+      location: path === '/form/send' ? '/form/sent' : `${origins.secure('other.localhost')}/`,
+    });
     response.end();
   } else if (onSite && path === '/form/sent') {
     readBody(request).then(

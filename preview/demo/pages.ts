@@ -154,7 +154,8 @@ export function formPage(): string {
     'Form',
     '<form method="post" action="/form/send">\n' +
       '<p><label>Message <input name="message" autocomplete="off"></label></p>\n' +
-      '<p><button>Send</button></p>\n' +
+      '<p><button>Send</button>\n' +
+      '<button formaction="/form/away">Send to another site</button></p>\n' +
       '</form>\n' +
       linkList([{ href: '/', label: 'Back to the home page' }]),
   );

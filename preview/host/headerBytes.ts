@@ -6,7 +6,7 @@ export function asUtf8Bytes(value: string): string {
   return Buffer.from(value, 'utf8').toString('latin1');
 }
 
-/** Only for requests whose body, if any, is bytes: Node re-encodes headers sent with a text body. */
+/** For requests whose body, if any, is bytes: Node re-encodes headers sent with a text body. */
 export function headersAsUtf8Bytes(
   headers: Readonly<Record<string, string>>,
 ): Record<string, string> {
