@@ -37,7 +37,7 @@ test.describe('a link of the site loads in the view', () => {
   }
 });
 
-test.describe('a link that leaves the site is handed to another app and the view stays', () => {
+test.describe('a link that leaves the site is handed to another app; the view stays and takes taps and keys', () => {
   const links = [
     {
       name: 'Other site: a foreign host, opens another app',
@@ -67,6 +67,13 @@ test.describe('a link that leaves the site is handed to another app and the view
       expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento:'))).toEqual([
         `Inizio caricamento: ${preview.homeUrl}`,
       ]);
+
+      // The view goes on taking taps and keys.
+      await preview.clickLink('Form: a post the server redirects (307) within the site');
+      await expect(preview.view().getByRole('heading')).toHaveText('Form');
+      await preview.view().getByLabel('Message').click();
+      await preview.page.keyboard.type('Ciao');
+      await expect(preview.view().getByLabel('Message')).toHaveValue('Ciao');
     });
   }
 });
@@ -100,6 +107,15 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
     await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
     expect(preview.view().url()).toBe(preview.homeUrl);
     expect(preview.page.context().pages()).toEqual([preview.page]);
+  });
+
+  test('the whole page sent to a tel: link hands it to another app', async ({ preview }) => {
+    await preview.view().evaluate(() => {
+      top?.location.assign('tel:+390600000000');
+    });
+    await expect.poll(() => preview.stderr).toContain('[opened externally] tel:+390600000000');
+    await preview.clickLink('About: a page of the site');
+    await expect.poll(() => preview.view().url()).toBe(`${preview.homeUrl}about`);
   });
 });
 

@@ -184,7 +184,10 @@ export class ViewBridge {
     });
   }
 
-  /** Navigations the browser hands to other programs without a request (mailto:, tel:, …). */
+  /**
+   * Navigations the browser hands to other programs without a request (mailto:, tel:, …), where
+   * the frame's script did not stop them first.
+   */
   readonly noteRequest = (request: Request): void => {
     if (
       !request.isNavigationRequest() ||
@@ -198,9 +201,22 @@ export class ViewBridge {
     });
   };
 
-  /** A page started or finished in a frame of the shell page. */
-  async viewEvent(frame: Frame, kind: 'started' | 'finished', url: string): Promise<void> {
+  /** A page started or finished in a frame of the shell page, or a link for another program. */
+  async viewEvent(
+    frame: Frame,
+    kind: 'started' | 'finished' | 'external',
+    url: string,
+  ): Promise<void> {
+    if (kind === 'external' && frame === this.page.mainFrame()) {
+      // The site navigating the whole page: as its other navigations, it reaches the view.
+      await this.callView('openWindow', url);
+      return;
+    }
     if (frame !== this.viewFrame()) {
+      return;
+    }
+    if (kind === 'external') {
+      await this.callView('decide', url);
       return;
     }
     const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;
