@@ -57,6 +57,10 @@ export class DownloadBridge {
       );
   }
 
+  close(): Promise<void> {
+    return this.service.close();
+  }
+
   initialize(options: DownloadServiceOptions): void {
     this.diagnostics = options.debug;
   }

@@ -157,6 +157,8 @@ function startService(options: Partial<PreviewDownloadServiceOptions> = {}) {
   });
   return {
     diagnostics,
+    statuses: (id: string) => statuses.get(id) ?? [],
+    close: () => service.close(),
     enqueue: (request: Partial<PreviewDownloadRequest>) =>
       service.enqueue({
         url: plain('/files/data.bin'),
@@ -196,6 +198,12 @@ async function filesIn(dir: string): Promise<Record<string, Buffer>> {
   return Object.fromEntries(
     await Promise.all(names.map(async name => [name, await readFile(join(dir, name))])),
   );
+}
+
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) {
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
 }
 
 const allSteps = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(step => [2, step] as const);
@@ -436,6 +444,31 @@ describe('PreviewDownloadService', () => {
         ),
       ]);
     });
+  });
+
+  it('stops its running downloads when closed, leaving no part file and reporting nothing more', async () => {
+    const service = startService();
+    const ids = await Promise.all([
+      service.enqueue({ url: plain('/silent-body') }),
+      service.enqueue({ url: plain('/silent') }),
+    ]);
+    const [first] = ids;
+    if (first === null) {
+      throw new Error('not enqueued');
+    }
+    // The first has part of its body, the second waits for its response.
+    await waitFor(
+      async () =>
+        service.statuses(first).some(([code]) => code === 2) &&
+        (await readdir(downloadDir)).filter(name => name.endsWith('.part')).length === 2,
+    );
+    const reported = ids.map(id => service.statuses(id ?? ''));
+
+    await service.close();
+    await new Promise(resolve => setImmediate(resolve));
+    expect(await readdir(downloadDir)).toEqual([]);
+    expect(ids.map(id => service.statuses(id ?? ''))).toEqual(reported);
+    expect(service.diagnostics).toEqual([]);
   });
 
   describe('over HTTPS', () => {

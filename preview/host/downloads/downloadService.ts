@@ -1,12 +1,12 @@
 // The preview's stand-in for Android's DownloadManager: downloads into a folder in the background.
 import { randomUUID } from 'node:crypto';
 import { rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { rootCertificates } from 'node:tls';
 
 import { fileNameFromUrl } from '../../../src/platform/downloadNaming';
 import { fileNameFromContentDisposition } from './contentDisposition';
 import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
 import { publishWithoutReplacing } from './publish';
@@ -59,13 +59,25 @@ const userAgent = 'WebViewAppPreview-DownloadService/1.0';
 
 export class PreviewDownloadService {
   private readonly settings: Omit<TransferSettings, 'headers'>;
+  private readonly closing = new AbortController();
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly options: PreviewDownloadServiceOptions) {
     this.settings = {
       ca: [...rootCertificates, ...options.trustedCertificates],
       lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
+      signal: this.closing.signal,
     };
+  }
+
+  /**
+   * Stops the running downloads and removes what they had written, as the preview ends; the app,
+   * ending too, hears nothing of them.
+   */
+  async close(): Promise<void> {
+    this.closing.abort();
+    await Promise.all(this.running);
   }
 
   /** Yields the new task's id, or null when the task cannot be enqueued (after saying why). */
@@ -81,7 +93,9 @@ export class PreviewDownloadService {
     const id = randomUUID();
     this.report(id, status.enqueued, 0);
     // Runs in the background; it reports its own failure.
-    this.run(id, new URL(request.url), request);
+    const task = this.run(id, new URL(request.url), request);
+    this.running.add(task);
+    task.finally(() => this.running.delete(task));
     return id;
   }
 
@@ -107,7 +121,7 @@ export class PreviewDownloadService {
 
   private async run(id: string, url: URL, request: PreviewDownloadRequest): Promise<void> {
     const { downloadDir, progress } = this.options;
-    const partFile = join(downloadDir, `.${randomUUID()}.part`);
+    const partFile = newPartFile(downloadDir);
     let name = request.fileName || undefined;
     let lastReported = -1;
     try {
@@ -145,6 +159,10 @@ export class PreviewDownloadService {
       progress?.done(id, saved);
     } catch (error) {
       await rm(partFile, { force: true }).catch(() => undefined);
+      if (this.closing.signal.aborted) {
+        progress?.failed(id, name ?? fileNameFromUrl(url.href), 'the preview closed');
+        return;
+      }
       const reason = error instanceof TransferFailure ? error.message : String(error);
       this.options.diagnostic(`task ${id} failed: ${reason}`);
       this.report(id, status.failed, Math.max(lastReported, 0));
@@ -171,7 +189,11 @@ export class PreviewDownloadService {
 
   // Each report is an event of its own, so the caller has the task's id before the first arrives.
   private report(id: string, code: number, percent: number): void {
-    setImmediate(() => this.options.onStatus(id, code, percent));
+    setImmediate(() => {
+      if (!this.closing.signal.aborted) {
+        this.options.onStatus(id, code, percent);
+      }
+    });
   }
 }
 

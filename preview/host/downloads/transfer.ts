@@ -18,6 +18,8 @@ export interface TransferSettings {
   readonly ca: readonly string[];
   readonly lookup: LookupFunction;
   readonly idleTimeoutMs: number;
+  /** Ends the transfer when aborted. */
+  readonly signal: AbortSignal;
 }
 
 export interface FinalResponse {
@@ -115,6 +117,7 @@ class Exchange {
       lookup: settings.lookup,
       timeout: settings.idleTimeoutMs,
       agent: false,
+      signal: settings.signal,
     });
     this.request.on('timeout', () => {
       this.idleReason = `no data for ${settings.idleTimeoutMs} ms`;
