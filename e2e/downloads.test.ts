@@ -106,6 +106,35 @@ test('a download link of another host is downloaded, not handed on', async ({ pr
   expect(preview.stderr.filter(line => line.startsWith('[opened externally]'))).toEqual([]);
 });
 
+test('a download that redirects sends each hop the cookies of its own URL, Secure ones over https only', async ({
+  preview,
+}) => {
+  await preview.clickLink(
+    'Cookies: the site sets some, one in Japanese, and downloads through redirects',
+  );
+  await expect(preview.view().getByRole('heading')).toHaveText('Cookies');
+  const id = await startDownload(
+    preview,
+    'Download cookies.txt through a subdomain, another host and plain http: the cookies each hop received',
+    'download/6?filename=cookies.txt',
+  );
+  await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
+  // Each line: a hop's URL and the Cookie header it received, read as UTF-8.
+  const hops = (await readSaved(preview.downloadDir, 'cookies.txt')).toString().split('\n');
+  expect(hops).toEqual([
+    // What Chromium sends for a page of the site: the Secure one, the site's and the script's.
+    `${preview.homeUrl}download/6: session=demo; site=demo; lang=日本語`,
+    // A subdomain: only the cookie set for every host of the site.
+    `${preview.origin('shop.site.localhost')}/files/download/6: site=demo`,
+    `${preview.origin('other.localhost')}/files/download/6: no cookies`,
+    // Plain http on the site itself: its cookies for /files, but not the Secure one.
+    expect.stringMatching(
+      /^http:\/\/site\.localhost:\d+\/files\/download\/6: files=demo; site=demo; lang=日本語$/,
+    ),
+    '',
+  ]);
+});
+
 test('the progress of a large download is reported in steps of ten', async ({ preview }) => {
   const id = await startDownload(
     preview,

@@ -37,7 +37,7 @@ test.describe('a link of the site loads in the view', () => {
   }
 });
 
-test.describe('a link that leaves the site is handed to another app and the view stays', () => {
+test.describe('a link that leaves the site is handed to another app; the view stays and takes taps and keys', () => {
   const links = [
     {
       name: 'Other site: a foreign host, opens another app',
@@ -45,6 +45,14 @@ test.describe('a link that leaves the site is handed to another app and the view
     },
     { name: 'E-mail: a mailto: link', url: () => 'mailto:info@site.localhost' },
     { name: 'Phone: a tel: link', url: () => 'tel:+390612345678' },
+    {
+      name: 'Moved (307) to another site: the redirect opens another app',
+      url: (origin: (host: string) => string) => `${origin('other.localhost')}/`,
+    },
+    {
+      name: 'Moved for good (308) to another site: the redirect opens another app',
+      url: (origin: (host: string) => string) => `${origin('other.localhost')}/`,
+    },
   ];
   for (const { name, url } of links) {
     test(name, async ({ preview }) => {
@@ -59,6 +67,13 @@ test.describe('a link that leaves the site is handed to another app and the view
       expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento:'))).toEqual([
         `Inizio caricamento: ${preview.homeUrl}`,
       ]);
+
+      // The view goes on taking taps and keys.
+      await preview.clickLink('Form: a post the server redirects (307) within the site');
+      await expect(preview.view().getByRole('heading')).toHaveText('Form');
+      await preview.view().getByLabel('Message').click();
+      await preview.page.keyboard.type('Ciao');
+      await expect(preview.view().getByLabel('Message')).toHaveValue('Ciao');
     });
   }
 });
@@ -92,5 +107,38 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
     await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
     expect(preview.view().url()).toBe(preview.homeUrl);
     expect(preview.page.context().pages()).toEqual([preview.page]);
+  });
+
+  test('the whole page sent to a tel: link hands it to another app', async ({ preview }) => {
+    await preview.view().evaluate(() => {
+      top?.location.assign('tel:+390600000000');
+    });
+    await expect.poll(() => preview.stderr).toContain('[opened externally] tel:+390600000000');
+    await preview.clickLink('About: a page of the site');
+    await expect.poll(() => preview.view().url()).toBe(`${preview.homeUrl}about`);
+  });
+});
+
+test.describe('a post the server redirects with 307 is decided on its target', () => {
+  test('in the site it goes on there, with its method and body', async ({ preview }) => {
+    await preview.clickLink('Form: a post the server redirects (307) within the site');
+    await preview.view().getByLabel('Message').fill('Ciao, mondo');
+    await preview.view().getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(preview.view().getByRole('heading')).toHaveText('Sent');
+    expect(preview.view().url()).toBe(`${preview.homeUrl}form/sent`);
+    await expect(preview.view().locator('#method')).toHaveText('POST');
+    await expect(preview.view().locator('#message')).toHaveText('Ciao, mondo');
+  });
+
+  test('to another site it is handed to another app and the view stays', async ({ preview }) => {
+    const foreign = `${preview.origin('other.localhost')}/`;
+    await preview.clickLink('Form: a post the server redirects (307) within the site');
+    await expect(preview.view().getByRole('heading')).toHaveText('Form');
+    await preview.view().getByRole('button', { name: 'Send to another site' }).click();
+    await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
+    expect(preview.view().url()).toBe(`${preview.homeUrl}form`);
+    expect(preview.stdout.filter(line => line.includes(foreign))).toEqual([
+      `_launchExternalUrl: ${foreign}`,
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The preview of a site of one's own (--site, --domain, --trust-cert): here a small HTTPS server
-// that forbids framing, redirects and sets a cookie, as real sites do.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// that forbids framing, redirects, sets a cookie and has a download that stalls, as real sites do.
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -38,7 +38,9 @@ test.beforeAll(async () => {
             ...html,
             'set-cookie': 'session=kept; Path=/; Secure; SameSite=Lax',
           });
-          response.end(page('Home', '<a href="/moved">Moved</a>'));
+          response.end(
+            page('Home', '<a href="/moved">Moved</a> <a href="/files/download/1">Stalled</a>'),
+          );
           break;
         case '/moved':
           response.writeHead(302, { location: '/landing' });
@@ -49,6 +51,11 @@ test.beforeAll(async () => {
             location: `${origin('elsewhere.localhost')}/`,
           });
           response.end();
+          break;
+        case '/files/download/1':
+          // Its first bytes, then nothing more until the server closes.
+          response.writeHead(200, { 'content-length': 1000 });
+          response.write(Buffer.alloc(100));
           break;
         case '/landing':
           response.writeHead(200, html);
@@ -101,5 +108,43 @@ test('a site that forbids framing shows in the view; a redirect is decided again
       .toContain(`[opened externally] ${origin('elsewhere.localhost')}/`);
   } finally {
     await preview.stop();
+  }
+});
+
+test.describe('a download running when the preview closes leaves no part file behind', () => {
+  const ways: [name: string, args: string[], how: 'SIGINT' | 'SIGTERM' | 'itself'][] = [
+    ['SIGINT', [], 'SIGINT'],
+    ['SIGTERM', [], 'SIGTERM'],
+    // Long enough to start the download, shorter than the 15 seconds it may stall.
+    ['--exit-after', ['--exit-after', '12'], 'itself'],
+  ];
+  for (const [name, args, how] of ways) {
+    test(name, async () => {
+      const preview = await RunningPreview.start(
+        [
+          '--site',
+          `${origin('framed.localhost')}/`,
+          '--domain',
+          'framed.localhost',
+          '--trust-cert',
+          join(scratch, 'site.pem'),
+          ...args,
+        ],
+        await mkdtemp(join(scratch, 'storage-')),
+      );
+      const partFiles = async () =>
+        (await readdir(preview.downloadDir)).filter(file => file.endsWith('.part'));
+      let finished;
+      try {
+        await preview.clickLink('Stalled');
+        await preview.waitFor('stderr', /^\[download\] file\.pdf +10% /);
+        expect(await partFiles()).toHaveLength(1);
+      } finally {
+        finished = await preview.stop(how);
+      }
+      expect(finished.code).toBe(0);
+      expect(await readdir(preview.downloadDir)).toEqual([]);
+      expect(finished.stderr).toContain('[download] file.pdf  failed: the preview closed');
+    });
   }
 });

@@ -38,3 +38,31 @@ test('a resource that cannot load is reported; a page the server does not have i
     .poll(() => preview.stdout.filter(line => line.startsWith('Errore:')))
     .toEqual(['Errore: net::ERR_CONNECTION_REFUSED']);
 });
+
+test('a cookie in Japanese leaves every later page loading, and reaches the site as Chromium sends it', async ({
+  preview,
+}) => {
+  const cookiesLink =
+    'Cookies: the site sets some, one in Japanese, and downloads through redirects';
+  const received = preview.view().locator('#received');
+  await preview.clickLink(cookiesLink);
+  await expect(received).toHaveText('no cookies');
+  // The page's script has set its cookie in Japanese: the next loads carry it.
+  await preview.clickLink('Back to the home page');
+  await preview.clickLink(cookiesLink);
+  await expect(received).toHaveText('session=demo; site=demo; lang=日本語');
+  // The same page as Chromium fetches it by itself, for the page's script.
+  const fetched = await preview.view().evaluate(async () => {
+    const html = await (await fetch(location.href)).text();
+    return new DOMParser().parseFromString(html, 'text/html').getElementById('received')
+      ?.textContent;
+  });
+  expect(fetched).toBe('session=demo; site=demo; lang=日本語');
+  expect(preview.stdout.filter(line => line.startsWith('Errore:'))).toEqual([]);
+  expect(preview.stdout.filter(line => line.startsWith('Pagina caricata:'))).toEqual([
+    `Pagina caricata: ${preview.homeUrl}`,
+    `Pagina caricata: ${preview.homeUrl}cookies`,
+    `Pagina caricata: ${preview.homeUrl}`,
+    `Pagina caricata: ${preview.homeUrl}cookies`,
+  ]);
+});

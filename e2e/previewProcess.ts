@@ -198,11 +198,13 @@ export class RunningPreview {
     return frame;
   }
 
-  /** Closes the preview as Ctrl-C would and waits for its end. */
-  async stop(): Promise<Finished> {
+  /** Ends the preview by a signal, as Ctrl-C would, or waits for it to end by itself. */
+  async stop(how: 'SIGINT' | 'SIGTERM' | 'itself' = 'SIGTERM'): Promise<Finished> {
     // Only this client's connection closes; the preview closes its browser itself.
     await this.browser.close();
-    this.child.kill('SIGTERM');
+    if (how !== 'itself') {
+      this.child.kill(how);
+    }
     const code = await exited(this.child);
     if (this.ownStorage) {
       await rm(this.storageDir, { recursive: true, force: true });

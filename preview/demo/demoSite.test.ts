@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import type { IncomingHttpHeaders } from 'node:http';
-import { request } from 'node:https';
+import http, { type IncomingHttpHeaders } from 'node:http';
+import https from 'node:https';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDemoCertificate } from '../host/certificate';
+import { asUtf8Bytes } from '../host/headerBytes';
 import { type DemoSite, demoDownloadBody, demoHostNames, startDemoSite } from './demoSite';
 
 let dir: string;
@@ -30,20 +31,28 @@ interface Answer {
   readonly body: Buffer;
 }
 
-/** GETs the path from the host, verifying the certificate for that name; `bytes` stops early. */
+/**
+ * GETs the path from the host, verifying the certificate for that name, or from the plain-http
+ * twin; `bytes` stops early, `cookie` is sent as UTF-8.
+ */
 function get(
   host: string,
   path: string,
-  options: { hostHeader?: string; bytes?: number } = {},
+  options: { hostHeader?: string; bytes?: number; plain?: boolean; cookie?: string } = {},
 ): Promise<Answer> {
+  const port = Number(new URL(options.plain ? site.plainOrigin(host) : site.origin(host)).port);
+  const headers: Record<string, string> = { host: options.hostHeader ?? `${host}:${port}` };
+  if (options.cookie !== undefined) {
+    headers.cookie = asUtf8Bytes(options.cookie);
+  }
   return new Promise((resolve, reject) => {
-    const outgoing = request(
+    const outgoing = (options.plain ? http : https).request(
       {
         host: '127.0.0.1',
-        port: site.port,
+        port,
         path,
         servername: host,
-        headers: { host: options.hostHeader ?? `${host}:${site.port}` },
+        headers,
         ca: certPem,
         agent: false,
       },
@@ -93,6 +102,10 @@ describe('the demo site', () => {
       `https://other.localhost:${port}/files/download/4?filename=other.txt`,
       '/download/5?filename=large.bin',
       '/download/404',
+      '/cookies',
+      '/moved/307',
+      '/moved/308',
+      '/form',
       '/contact#contact',
       '/broken-image',
       '/missing',
@@ -107,6 +120,8 @@ describe('the demo site', () => {
     ['site.localhost', '/about', 200, '<h1>About</h1>'],
     ['site.localhost', '/contact', 200, '<section id="contact">'],
     ['site.localhost', '/broken-image', 200, '<img src="https://127.0.0.1:2/missing.png"'],
+    ['site.localhost', '/cookies', 200, 'It came with: <code id="received">no cookies</code>'],
+    ['site.localhost', '/form', 200, '<form method="post" action="/form/send">'],
     ['site.localhost', '/missing', 404, '<h1>Page not found</h1>'],
     ['site.localhost', '/about/more', 404, '<h1>Page not found</h1>'],
     ['shop.site.localhost', '/', 200, '<a href="https://site.localhost:PORT/">'],
@@ -161,6 +176,49 @@ describe('the demo site', () => {
     expect(Number(start.headers['content-length'])).toBe(large.length);
     expect(start.body.length).toBeLessThan(large.length / 4);
     expect(start.body).toEqual(large.subarray(0, start.body.length));
+  });
+
+  it('sends the download that redirects through a subdomain, another host and plain http, listing the cookies each hop received', async () => {
+    const hops: [url: string, cookie: string | undefined, status: number][] = [
+      [`${site.origin('site.localhost')}/download/6?filename=cookies.txt`, 'lang=日本語', 302],
+      [`${site.origin('shop.site.localhost')}/files/download/6`, 'site=demo', 307],
+      [`${site.origin('other.localhost')}/files/download/6`, undefined, 308],
+      [`${site.plainOrigin('site.localhost')}/files/download/6`, 'files=demo', 200],
+    ];
+    let next = hops[0][0];
+    let answer: Answer | undefined;
+    for (const [url, cookie, status] of hops) {
+      const target = new URL(next);
+      expect(`${target.origin}${target.pathname}`).toBe(url.replace(/\?.*/, ''));
+      answer = await get(target.hostname, `${target.pathname}${target.search}`, {
+        plain: target.protocol === 'http:',
+        cookie,
+      });
+      expect(answer.status).toBe(status);
+      next = answer.headers.location ?? '';
+    }
+
+    expect(answer?.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer?.body.toString()).toBe(
+      [
+        `${site.origin('site.localhost')}/download/6: lang=日本語`,
+        `${site.origin('shop.site.localhost')}/files/download/6: site=demo`,
+        `${site.origin('other.localhost')}/files/download/6: no cookies`,
+        `${site.plainOrigin('site.localhost')}/files/download/6: files=demo`,
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it.each([
+    ['/moved/307', 307],
+    ['/moved/308', 308],
+  ])('answers %s with %i to the foreign host', async (path, status) => {
+    const answer = await get('site.localhost', path);
+    expect([answer.status, answer.headers.location]).toEqual([
+      status,
+      `${site.origin('other.localhost')}/`,
+    ]);
   });
 
   it('fails /download/404 with HTTP 404', async () => {

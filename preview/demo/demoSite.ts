@@ -1,16 +1,26 @@
-// The demo site: one HTTPS server on the loopback address answering for three host names.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:https';
+// The demo site: one HTTPS server on the loopback address answering for three host names, and a
+// plain-http twin on a port of its own, which the download that redirects goes through.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { sendDownload } from './demoDownloads';
+import {
+  type DemoOrigins,
+  receivedCookies,
+  redirectingNumber,
+  sendDownload,
+  sendRedirectingDownload,
+} from './demoDownloads';
 import {
   aboutPage,
   brokenImagePage,
   contactPage,
+  cookiesPage,
+  formPage,
   homePage,
   notFoundPage,
   otherSitePage,
+  sentPage,
   shopPage,
 } from './pages';
 
@@ -23,6 +33,8 @@ export interface DemoSite {
   readonly port: number;
   /** "https://<host>:<port>" */
   origin(host: string): string;
+  /** "http://<host>:<port>" of the plain-http twin. */
+  plainOrigin(host: string): string;
   close(): Promise<void>;
 }
 
@@ -40,36 +52,70 @@ const sitePages: Readonly<Record<string, (origin: Origin) => string>> = {
   '/about': aboutPage,
   '/contact': contactPage,
   '/broken-image': brokenImagePage,
+  '/form': formPage,
 };
 
 export async function startDemoSite({ certPem, keyPem, port }: DemoSiteOptions): Promise<DemoSite> {
-  const server = createServer({ cert: certPem, key: keyPem }, (request, response) =>
-    answer(request, response, origin),
+  const secure = https.createServer({ cert: certPem, key: keyPem }, (request, response) =>
+    answer(request, response, 'https', origins),
   );
-  const origin: Origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve, reject) => {
+  const plain = http.createServer((request, response) =>
+    answer(request, response, 'http', origins),
+  );
+  const origins: DemoOrigins = {
+    secure: host => `https://${host}:${portOf(secure)}`,
+    plain: host => `http://${host}:${portOf(plain)}`,
+  };
+  await listen(secure, port);
+  try {
+    await listen(plain, 0);
+  } catch (error) {
+    await close(secure);
+    throw error;
+  }
+  return {
+    port: portOf(secure),
+    origin: origins.secure,
+    plainOrigin: origins.plain,
+    close: async () => {
+      await Promise.all([close(secure), close(plain)]);
+    },
+  };
+}
+
+function portOf(server: http.Server): number {
+  return (server.address() as AddressInfo).port;
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
   });
-  return {
-    port: (server.address() as AddressInfo).port,
-    origin,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close(error => (error ? reject(error) : resolve()));
-        // Browsers keep connections open, and the large download takes its time.
-        server.closeAllConnections();
-      }),
-  };
 }
 
-function answer(request: IncomingMessage, response: ServerResponse, origin: Origin): void {
+function close(server: http.Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close(error => (error ? reject(error) : resolve()));
+    // Browsers keep connections open, and the large download takes its time.
+    server.closeAllConnections();
+  });
+}
+
+function answer(
+  request: IncomingMessage,
+  response: ServerResponse,
+  scheme: 'https' | 'http',
+  origins: DemoOrigins,
+): void {
   const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-  const path = new URL(request.url ?? '/', 'https://demo').pathname;
+  const url = new URL(request.url ?? '/', `${scheme}://${request.headers.host ?? 'demo'}`);
+  const path = url.pathname;
   const download = /^(?:\/files)?\/download\/(\d+)$/.exec(path);
+  const onSite = host === 'site.localhost';
   if (!(demoHostNames as readonly string[]).includes(host)) {
     send(
       response,
@@ -79,20 +125,60 @@ function answer(request: IncomingMessage, response: ServerResponse, origin: Orig
     );
   } else if (download && download[1] === '404') {
     send(response, 404, 'text/plain; charset=utf-8', 'No such download.\n');
+  } else if (download && Number(download[1]) === redirectingNumber) {
+    sendRedirectingDownload(request, response, url, origins);
   } else if (download) {
     sendDownload(response, Number(download[1]));
   } else if (host === 'shop.site.localhost' && path === '/') {
-    send(response, 200, html, shopPage(origin));
+    send(response, 200, html, shopPage(origins.secure));
   } else if (host === 'other.localhost' && path === '/') {
-    send(response, 200, html, otherSitePage(origin));
-  } else if (host === 'site.localhost' && path === '/report.pdf') {
+    send(response, 200, html, otherSitePage(origins.secure));
+  } else if (onSite && path === '/report.pdf') {
     response.setHeader('content-disposition', 'attachment; filename="report.pdf"');
     send(response, 200, 'application/pdf', '%PDF-1.4\n% WebView App demo report\n%%EOF\n');
-  } else if (host === 'site.localhost' && Object.hasOwn(sitePages, path)) {
-    send(response, 200, html, sitePages[path](origin));
+  } else if (onSite && path === '/cookies') {
+    response.setHeader('set-cookie', [
+      'session=demo; Path=/; Secure; HttpOnly',
+      'site=demo; Domain=site.localhost; Path=/',
+      'files=demo; Path=/files',
+    ]);
+    send(response, 200, html, cookiesPage(receivedCookies(request)));
+  } else if (onSite && /^\/moved\/30[78]$/.test(path)) {
+    response.writeHead(Number(path.slice(-3)), {
+      location: `${origins.secure('other.localhost')}/`,
+    });
+    response.end();
+  } else if (onSite && /^\/form\/(send|away)$/.test(path) && request.method === 'POST') {
+    // The post goes on to its new place, in the site or on another, its method and body kept.
+    response.writeHead(307, {
+      location: path === '/form/send' ? '/form/sent' : `${origins.secure('other.localhost')}/`,
+    });
+    response.end();
+  } else if (onSite && path === '/form/sent') {
+    readBody(request).then(
+      body =>
+        send(
+          response,
+          200,
+          html,
+          sentPage(request.method ?? '', new URLSearchParams(body).get('message') ?? undefined),
+        ),
+      () => response.destroy(),
+    );
+  } else if (onSite && Object.hasOwn(sitePages, path)) {
+    send(response, 200, html, sitePages[path](origins.secure));
   } else {
     send(response, 404, html, notFoundPage());
   }
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const pieces: Buffer[] = [];
+    request.on('data', (piece: Buffer) => pieces.push(piece));
+    request.on('end', () => resolve(Buffer.concat(pieces).toString()));
+    request.on('error', reject);
+  });
 }
 
 const html = 'text/html; charset=utf-8';

@@ -11,6 +11,10 @@ const style =
   'h1{font-size:1.5rem;margin:0 0 12px}ul{padding-left:20px}li{margin:10px 0}' +
   'a{color:#0b57d0;overflow-wrap:anywhere}img{display:block;width:120px;height:120px;border:1px dashed #999}';
 
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
+}
+
 export function page(title: string, content: string): string {
   return [
     '<!doctype html>',
@@ -76,6 +80,19 @@ export function homePage(origin: (host: string) => string): string {
           label: 'Download large.bin: 6 MB over 2 seconds, shows progress',
         },
         { href: '/download/404', label: 'Download that fails: HTTP 404' },
+        {
+          href: '/cookies',
+          label: 'Cookies: the site sets some, one in Japanese, and downloads through redirects',
+        },
+        {
+          href: '/moved/307',
+          label: 'Moved (307) to another site: the redirect opens another app',
+        },
+        {
+          href: '/moved/308',
+          label: 'Moved for good (308) to another site: the redirect opens another app',
+        },
+        { href: '/form', label: 'Form: a post the server redirects (307) within the site' },
         { href: '/contact#contact', label: 'Contact: a page and a fragment' },
         {
           href: '/broken-image',
@@ -109,6 +126,48 @@ export function contactPage(): string {
     '<p>The link here pointed at the section below.</p>\n' +
       '<section id="contact"><h2>Write to us</h2><p>info@site.localhost</p></section>\n' +
       linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+/** Shows the Cookie header the page came with; a script sets one more cookie. */
+export function cookiesPage(received: string | undefined): string {
+  return page(
+    'Cookies',
+    '<p>This page sets a Secure cookie, one for every host of the site, one for /files only and, ' +
+      'by script, one in Japanese.</p>\n' +
+      `<p>It came with: <code id="received">${escapeHtml(received ?? 'no cookies')}</code></p>\n` +
+      "<script>document.cookie = 'lang=日本語; path=/';</script>\n" +
+      linkList([
+        {
+          href: '/download/6?filename=cookies.txt',
+          label:
+            'Download cookies.txt through a subdomain, another host and plain http: ' +
+            'the cookies each hop received',
+        },
+        { href: '/', label: 'Back to the home page' },
+      ]),
+  );
+}
+
+export function formPage(): string {
+  return page(
+    'Form',
+    '<form method="post" action="/form/send">\n' +
+      '<p><label>Message <input name="message" autocomplete="off"></label></p>\n' +
+      '<p><button>Send</button>\n' +
+      '<button formaction="/form/away">Send to another site</button></p>\n' +
+      '</form>\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+/** The page a post to /form/send ends on, after its 307: what the post carried. */
+export function sentPage(method: string, message: string | undefined): string {
+  return page(
+    'Sent',
+    `<p>It came by <code id="method">${escapeHtml(method)}</code> with the message ` +
+      `<output id="message">${escapeHtml(message ?? '')}</output>.</p>\n` +
+      linkList([{ href: '/form', label: 'Back to the form' }]),
   );
 }
 

@@ -28,6 +28,8 @@ export class DownloadBridge {
       onStatus: (id, status, progress) => this.toPage(id, status, progress),
       diagnostic: line => this.diagnostic(line),
       progress: settings.progress,
+      // The jar keeps its cookies longest path first, then oldest first: the order Chromium sends.
+      cookies: url => settings.context.cookies(url),
     });
   }
 
@@ -55,6 +57,10 @@ export class DownloadBridge {
       );
   }
 
+  close(): Promise<void> {
+    return this.service.close();
+  }
+
   initialize(options: DownloadServiceOptions): void {
     this.diagnostics = options.debug;
   }
@@ -66,17 +72,11 @@ export class DownloadBridge {
       );
       return null;
     }
-    // DownloadManager sends the web view's cookies for the site; so does the preview. A URL the
-    // browser cannot take has none, and the service then says why it refuses it.
-    const cookies = await this.settings.context.cookies(request.url).catch(() => []);
-    const cookieHeader = cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+    // The service adds the web view's cookies to each request it makes.
     return this.service.enqueue({
       url: request.url,
       fileName: request.fileName,
-      headers: {
-        ...(cookieHeader ? { Cookie: cookieHeader } : {}),
-        ...request.headers,
-      },
+      headers: request.headers,
       step: request.step,
     });
   }

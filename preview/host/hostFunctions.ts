@@ -22,7 +22,7 @@ export async function lendHostFunctions(page: Page, functions: HostImplementatio
   }
 }
 
-/** The function through which the frames report their page starts and finishes. */
+/** How the frames report their page starts and finishes, and links for other programs. */
 export async function lendViewFrameFunction(
   page: Page,
   viewEvent: (
@@ -31,7 +31,9 @@ export async function lendViewFrameFunction(
   ) => Promise<void>,
 ): Promise<void> {
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
-  await page.exposeBinding(name, ({ frame }, kind: 'started' | 'finished', url: string) =>
-    viewEvent(frame, kind, url),
+  await page.exposeBinding(
+    name,
+    ({ frame }, ...[kind, url]: Parameters<ViewFrameFunctions['__previewViewEvent']>) =>
+      viewEvent(frame, kind, url),
   );
 }

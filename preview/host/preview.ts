@@ -88,6 +88,8 @@ export async function startPreview(
       output,
       progress,
     });
+    // Closers run last first: downloads stop, and clear their part files, before the browser goes.
+    closers.push(() => downloads.close());
     await context.route('**/*', view.route);
     // The app has one window: a page the site opens is closed, and its URL decided by the route.
     context.on('page', opened => {
@@ -98,7 +100,7 @@ export async function startPreview(
     page.on('request', view.noteRequest);
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
-    saveViewDownloads(page, downloadDir, output, progress);
+    closers.push(saveViewDownloads(page, downloadDir, output, progress));
     // Bindings first: the frames' script uses one as soon as it runs.
     await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
     await lendHostFunctions(page, {

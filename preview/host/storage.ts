@@ -3,12 +3,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { removeStalePartFiles } from './downloads/partFiles';
 import { StartupProblem } from './startupProblem';
 
 /** The phone's Downloads folder, as the app names it. */
 export const phoneDownloadDir = '/storage/emulated/0/Download';
 
-/** Creates DIR/Download and yields its absolute path. */
+/** Creates DIR/Download, clears it of part files no running preview owns, and yields its path. */
 export async function prepareDownloadDir(storageDir: string): Promise<string> {
   const downloadDir = join(resolve(storageDir), 'Download');
   try {
@@ -18,5 +19,6 @@ export async function prepareDownloadDir(storageDir: string): Promise<string> {
       `Cannot create the download folder ${downloadDir}: ${(error as Error).message}`,
     );
   }
+  await removeStalePartFiles(downloadDir);
   return downloadDir;
 }

@@ -8,6 +8,7 @@ import { navigationIntentName, withoutFragment } from '../../src/platform/previe
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
+import { headersAsUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -20,6 +21,8 @@ function frameOf(request: Request): Frame | undefined {
 }
 
 const webUrl = /^https?:/i;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /** Where a redirect leads; a target without a fragment keeps the one the URL had. */
 function redirectTarget(url: string, location: string): string {
@@ -141,21 +144,39 @@ export class ViewBridge {
   }
 
   // Fetched on the host so that the response can lose its framing guards. Chromium would follow a
-  // redirect without the route, so the view sets out for its target anew, which is decided again,
-  // as Android asks its hook for a redirect. 307 and 308 keep the method and body: those pass on.
+  // redirect without the route, so each redirect is decided here, as Android asks its hook for
+  // every hop: the view sets out for the target of one that leads to a GET anew, and that load is
+  // decided as any other.
   private async forward(route: Route, url: string): Promise<void> {
+    const request = route.request();
     let response;
     try {
-      response = await route.fetch({ maxRedirects: 0 });
+      // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as
+      // Chromium would send it; the body, if any, is bytes.
+      response = await route.fetch({
+        maxRedirects: 0,
+        headers: headersAsUtf8Bytes(request.headers()),
+      });
     } catch (error) {
       await route.abort(abortCodeFor(error));
       return;
     }
+    const status = response.status();
     const location = response.headers().location;
-    if ([301, 302, 303].includes(response.status()) && location !== undefined) {
-      await route.abort('aborted');
-      await this.callView('redirect', redirectTarget(url, location));
-      return;
+    if (redirectStatuses.has(status) && location !== undefined) {
+      const target = redirectTarget(url, location);
+      if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
+        await route.abort('aborted');
+        await this.callView('redirect', target);
+        return;
+      }
+      // A 307 or 308 of a post: the body goes on to the target, which only Chromium can send in
+      // the view's frame, so the answer passes on once the target is decided.
+      if ((await this.callView('decide', target)) === 'prevent') {
+        await route.abort('aborted');
+        return;
+      }
+      this.loadingUrl = target;
     }
     await route.fulfill({
       response,
@@ -163,7 +184,10 @@ export class ViewBridge {
     });
   }
 
-  /** Navigations the browser hands to other programs without a request (mailto:, tel:, …). */
+  /**
+   * Navigations the browser hands to other programs without a request (mailto:, tel:, …), where
+   * the frame's script did not stop them first.
+   */
   readonly noteRequest = (request: Request): void => {
     if (
       !request.isNavigationRequest() ||
@@ -177,9 +201,22 @@ export class ViewBridge {
     });
   };
 
-  /** A page started or finished in a frame of the shell page. */
-  async viewEvent(frame: Frame, kind: 'started' | 'finished', url: string): Promise<void> {
+  /** A page started or finished in a frame of the shell page, or a link for another program. */
+  async viewEvent(
+    frame: Frame,
+    kind: 'started' | 'finished' | 'external',
+    url: string,
+  ): Promise<void> {
+    if (kind === 'external' && frame === this.page.mainFrame()) {
+      // The site navigating the whole page: as its other navigations, it reaches the view.
+      await this.callView('openWindow', url);
+      return;
+    }
     if (frame !== this.viewFrame()) {
+      return;
+    }
+    if (kind === 'external') {
+      await this.callView('decide', url);
       return;
     }
     const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;

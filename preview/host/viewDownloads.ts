@@ -3,12 +3,12 @@
 // toast. The preview saves them into the download folder, never over a file already there.
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 
 import { messages } from '../../src/config/messages';
 import { fileNameFromUrl, safeFileName } from '../../src/platform/downloadService/fileNames';
 import type { ProgressDisplay } from './downloads/downloadService';
+import { newPartFile } from './downloads/partFiles';
 import { publishWithoutReplacing } from './downloads/publish';
 import type { PreviewOutput } from './output';
 
@@ -20,7 +20,7 @@ async function save(
   const id = randomUUID();
   const name = safeFileName(download.suggestedFilename()) || fileNameFromUrl(download.url());
   // Saved beside its final place first: a hard link into the folder does not cross file systems.
-  const partFile = join(downloadDir, `.${id}.part`);
+  const partFile = newPartFile(downloadDir);
   try {
     await download.saveAs(partFile);
     progress.done(id, await publishWithoutReplacing(partFile, downloadDir, name));
@@ -30,14 +30,24 @@ async function save(
   }
 }
 
+/** Yields a function that cancels the downloads still running and waits until each is cleared. */
 export function saveViewDownloads(
   page: Page,
   downloadDir: string,
   output: PreviewOutput,
   progress: ProgressDisplay,
-): void {
+): () => Promise<void> {
+  const saving = new Map<Download, Promise<void>>();
   page.on('download', download => {
     output.note(`[toast] ${messages.downloadStarted}`);
-    save(download, downloadDir, progress).catch(error => output.note(`[preview] ${String(error)}`));
+    const saved = save(download, downloadDir, progress)
+      .catch(error => output.note(`[preview] ${String(error)}`))
+      .finally(() => saving.delete(download));
+    saving.set(download, saved);
   });
+  return async () => {
+    const running = [...saving];
+    await Promise.all(running.map(([download]) => download.cancel().catch(() => undefined)));
+    await Promise.all(running.map(([, saved]) => saved));
+  };
 }

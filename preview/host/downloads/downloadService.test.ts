@@ -21,12 +21,19 @@ import {
 
 const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const received: Record<string, IncomingHttpHeaders> = {};
+/** Each request's URL and its Cookie header read as the UTF-8 bytes it came in. */
+const cookiesSent: [url: string, cookie: string | undefined][] = [];
 /** Takes the response to /held, to be sent when the test calls `send`. */
 let holdResponse: ((send: () => void) => void) | undefined;
 
 function serve(request: IncomingMessage, response: ServerResponse): void {
   const url = new URL(request.url ?? '/', 'http://test');
   received[url.pathname] = request.headers;
+  const { cookie } = request.headers;
+  cookiesSent.push([
+    `${request.headers.host}${request.url}`,
+    cookie === undefined ? undefined : Buffer.from(cookie, 'latin1').toString('utf8'),
+  ]);
   const redirect = /^\/redirect\/(\d+)$/.exec(url.pathname);
   if (redirect) {
     const left = Number(redirect[1]);
@@ -37,6 +44,10 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
     return;
   }
   switch (url.pathname) {
+    case '/hop':
+      response.writeHead(302, { location: url.searchParams.get('next') ?? '' });
+      response.end();
+      return;
     case '/files/data.bin':
       response.writeHead(200, { 'content-length': body.length });
       for (let start = 0; start < body.length; start += 250) {
@@ -146,6 +157,8 @@ function startService(options: Partial<PreviewDownloadServiceOptions> = {}) {
   });
   return {
     diagnostics,
+    statuses: (id: string) => statuses.get(id) ?? [],
+    close: () => service.close(),
     enqueue: (request: Partial<PreviewDownloadRequest>) =>
       service.enqueue({
         url: plain('/files/data.bin'),
@@ -185,6 +198,12 @@ async function filesIn(dir: string): Promise<Record<string, Buffer>> {
   return Object.fromEntries(
     await Promise.all(names.map(async name => [name, await readFile(join(dir, name))])),
   );
+}
+
+async function waitFor(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) {
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
 }
 
 const allSteps = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(step => [2, step] as const);
@@ -229,6 +248,39 @@ describe('PreviewDownloadService', () => {
         'user-agent': expect.stringContaining('WebViewAppPreview'),
       });
       expect(received['/files/data.bin']).not.toHaveProperty('cookie');
+    });
+
+    it('sends each request, each redirect too, the cookies of its own URL in UTF-8, Secure ones over https only', async () => {
+      const finalUrl = `http://other.localhost:${httpPort}/files/data.bin`;
+      const plainHop = `http://site.localhost:${httpPort}/hop?next=${encodeURIComponent(finalUrl)}`;
+      const firstHop = `https://site.localhost:${httpsPort}/hop?next=${encodeURIComponent(
+        plainHop,
+      )}`;
+      const asked: string[] = [];
+      // Stands for the browser's jar: the site's cookies, none for other hosts.
+      const cookies = async (url: string) => {
+        asked.push(url);
+        return new URL(url).hostname !== 'site.localhost'
+          ? []
+          : [
+              { name: 'session', value: 's1', secure: true },
+              { name: 'lang', value: '日本語', secure: false },
+              { name: '', value: 'nameless', secure: false },
+            ];
+      };
+      cookiesSent.length = 0;
+      const outcome = await download(
+        { url: firstHop },
+        { trustedCertificates: [certPem], cookies },
+      );
+
+      expect(outcome.files).toEqual({ 'data.bin': body });
+      expect(asked).toEqual([firstHop, plainHop, finalUrl]);
+      expect(cookiesSent).toEqual([
+        [firstHop.replace('https://', ''), 'session=s1; lang=日本語; nameless'],
+        [plainHop.replace('http://', ''), 'lang=日本語; nameless'],
+        [finalUrl.replace('http://', ''), undefined],
+      ]);
     });
 
     it.each([
@@ -397,6 +449,31 @@ describe('PreviewDownloadService', () => {
         ),
       ]);
     });
+  });
+
+  it('stops its running downloads when closed, leaving no part file and reporting nothing more', async () => {
+    const service = startService();
+    const ids = await Promise.all([
+      service.enqueue({ url: plain('/silent-body') }),
+      service.enqueue({ url: plain('/silent') }),
+    ]);
+    const [first] = ids;
+    if (first === null) {
+      throw new Error('not enqueued');
+    }
+    // The first has part of its body, the second waits for its response.
+    await waitFor(
+      async () =>
+        service.statuses(first).some(([code]) => code === 2) &&
+        (await readdir(downloadDir)).filter(name => name.endsWith('.part')).length === 2,
+    );
+    const reported = ids.map(id => service.statuses(id ?? ''));
+
+    await service.close();
+    await new Promise(resolve => setImmediate(resolve));
+    expect(await readdir(downloadDir)).toEqual([]);
+    expect(ids.map(id => service.statuses(id ?? ''))).toEqual(reported);
+    expect(service.diagnostics).toEqual([]);
   });
 
   describe('over HTTPS', () => {

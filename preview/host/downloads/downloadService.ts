@@ -1,12 +1,12 @@
 // The preview's stand-in for Android's DownloadManager: downloads into a folder in the background.
 import { randomUUID } from 'node:crypto';
 import { rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import { rootCertificates } from 'node:tls';
 
 import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
 import { fileNameFromContentDisposition } from './contentDisposition';
 import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
 import { publishWithoutReplacing } from './publish';
@@ -20,6 +20,13 @@ import {
 export { resolveLocalhost } from './localhostLookup';
 export { ProgressDisplay } from './progressDisplay';
 
+/** A cookie of the browser's jar, as Playwright's BrowserContext.cookies yields it. */
+export interface JarCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly secure: boolean;
+}
+
 export interface PreviewDownloadServiceOptions {
   /** The folder downloads are saved to; it must exist. */
   readonly downloadDir: string;
@@ -27,6 +34,8 @@ export interface PreviewDownloadServiceOptions {
   readonly trustedCertificates: readonly string[];
   /** The name or address a host name is reached at; resolveLocalhost unless given. */
   readonly lookupHost?: (host: string) => string;
+  /** The browser's cookies for a URL, in the order it sends them; none unless given. */
+  readonly cookies?: (url: string) => Promise<readonly JarCookie[]>;
   /** Called at each status change of a task, always after enqueue has yielded its id. */
   readonly onStatus: (id: string, status: number, progress: number) => void;
   /** The app's diagnostic output: one line per reason a download could not start or failed. */
@@ -50,13 +59,25 @@ const userAgent = 'WebViewAppPreview-DownloadService/1.0';
 
 export class PreviewDownloadService {
   private readonly settings: Omit<TransferSettings, 'headers'>;
+  private readonly closing = new AbortController();
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly options: PreviewDownloadServiceOptions) {
     this.settings = {
       ca: [...rootCertificates, ...options.trustedCertificates],
       lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
+      signal: this.closing.signal,
     };
+  }
+
+  /**
+   * Stops the running downloads and removes what they had written, as the preview ends; the app,
+   * ending too, hears nothing of them.
+   */
+  async close(): Promise<void> {
+    this.closing.abort();
+    await Promise.all(this.running);
   }
 
   /** Yields the new task's id, or null when the task cannot be enqueued (after saying why). */
@@ -72,7 +93,9 @@ export class PreviewDownloadService {
     const id = randomUUID();
     this.report(id, status.enqueued, 0);
     // Runs in the background; it reports its own failure.
-    this.run(id, new URL(request.url), request);
+    const task = this.run(id, new URL(request.url), request);
+    this.running.add(task);
+    task.finally(() => this.running.delete(task));
     return id;
   }
 
@@ -98,7 +121,7 @@ export class PreviewDownloadService {
 
   private async run(id: string, url: URL, request: PreviewDownloadRequest): Promise<void> {
     const { downloadDir, progress } = this.options;
-    const partFile = join(downloadDir, `.${randomUUID()}.part`);
+    const partFile = newPartFile(downloadDir);
     let name = request.fileName || undefined;
     let lastReported = -1;
     try {
@@ -107,7 +130,11 @@ export class PreviewDownloadService {
         partFile,
         {
           ...this.settings,
-          headers: { 'User-Agent': userAgent, ...request.headers },
+          headers: async hop => ({
+            'User-Agent': userAgent,
+            ...(await this.cookieHeader(hop)),
+            ...request.headers,
+          }),
         },
         (received, response) => {
           name ??= nameFor(response);
@@ -132,6 +159,10 @@ export class PreviewDownloadService {
       progress?.done(id, saved);
     } catch (error) {
       await rm(partFile, { force: true }).catch(() => undefined);
+      if (this.closing.signal.aborted) {
+        progress?.failed(id, name ?? fileNameFromUrl(url.href), 'the preview closed');
+        return;
+      }
       const reason = error instanceof TransferFailure ? error.message : String(error);
       this.options.diagnostic(`task ${id} failed: ${reason}`);
       this.report(id, status.failed, Math.max(lastReported, 0));
@@ -139,9 +170,30 @@ export class PreviewDownloadService {
     }
   }
 
+  // As a browser sends them: each request, each redirect too, carries the cookies of its own URL,
+  // and a Secure one only over https (Chromium would also send it to http://localhost, which the
+  // phone's site never is).
+  private async cookieHeader(url: URL): Promise<Record<string, string>> {
+    const cookies = ((await this.options.cookies?.(url.href)) ?? []).filter(
+      ({ secure }) => !secure || url.protocol === 'https:',
+    );
+    if (cookies.length === 0) {
+      return {};
+    }
+    return {
+      Cookie: cookies
+        .map(({ name, value }) => (name === '' ? value : `${name}=${value}`))
+        .join('; '),
+    };
+  }
+
   // Each report is an event of its own, so the caller has the task's id before the first arrives.
   private report(id: string, code: number, percent: number): void {
-    setImmediate(() => this.options.onStatus(id, code, percent));
+    setImmediate(() => {
+      if (!this.closing.signal.aborted) {
+        this.options.onStatus(id, code, percent);
+      }
+    });
   }
 }
 

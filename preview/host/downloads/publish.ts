@@ -30,6 +30,6 @@ export async function publishWithoutReplacing(
 }
 
 // Node's own errors fail `instanceof Error` where the code runs in another realm, as under Jest.
-function isErrorWithCode(error: unknown, code: string): boolean {
+export function isErrorWithCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 }

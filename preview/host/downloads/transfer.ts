@@ -6,15 +6,20 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 
+import { headersAsUtf8Bytes } from '../headerBytes';
+
 /** Why a transfer failed, in words fit for the diagnostic output. */
 export class TransferFailure extends Error {}
 
 export interface TransferSettings {
-  readonly headers: Readonly<Record<string, string>>;
+  /** The headers of the request to a URL, asked anew for each redirect. */
+  readonly headers: (url: URL) => Promise<Readonly<Record<string, string>>>;
   /** Every certificate authority trusted, the system's included. */
   readonly ca: readonly string[];
   readonly lookup: LookupFunction;
   readonly idleTimeoutMs: number;
+  /** Ends the transfer when aborted. */
+  readonly signal: AbortSignal;
 }
 
 export interface FinalResponse {
@@ -61,7 +66,7 @@ async function finalResponse(
 ): Promise<[Exchange, IncomingMessage]> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
-    const exchange = new Exchange(current, settings);
+    const exchange = new Exchange(current, await settings.headers(current), settings);
     const response = await exchange.response;
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
@@ -100,14 +105,19 @@ class Exchange {
   private readonly request: ClientRequest;
   private idleReason: string | undefined;
 
-  constructor(private readonly url: URL, settings: TransferSettings) {
+  constructor(
+    private readonly url: URL,
+    headers: Readonly<Record<string, string>>,
+    settings: TransferSettings,
+  ) {
     const client = url.protocol === 'https:' ? https : http;
     this.request = client.request(url, {
-      headers: settings.headers,
+      headers: headersAsUtf8Bytes(headers),
       ca: [...settings.ca],
       lookup: settings.lookup,
       timeout: settings.idleTimeoutMs,
       agent: false,
+      signal: settings.signal,
     });
     this.request.on('timeout', () => {
       this.idleReason = `no data for ${settings.idleTimeoutMs} ms`;

@@ -44,7 +44,8 @@ export interface PageEntries {
 
 /** What the host lends the frames of the web view, where only the view's own frame may use it. */
 export interface ViewFrameFunctions {
-  __previewViewEvent(kind: 'started' | 'finished', url: string): Promise<void>;
+  /** A page started or finished, or the frame left a link for another program to the host. */
+  __previewViewEvent(kind: 'started' | 'finished' | 'external', url: string): Promise<void>;
 }
 
 /** The browser sends a request without its fragment, so both sides match URLs without one. */
