@@ -7,7 +7,7 @@ import { removeStalePartFiles } from './downloads/partFiles';
 import { StartupProblem } from './startupProblem';
 
 /** The phone's Downloads folder, as the app names it. */
-export const phoneDownloadDir = '/storage/emulated/0/Download';
+export { downloadDirectory as phoneDownloadDir } from '../../src/config/settings';
 
 /** Creates DIR/Download, clears it of part files no running preview owns, and yields its path. */
 export async function prepareDownloadDir(storageDir: string): Promise<string> {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { rm, stat } from 'node:fs/promises';
 import { rootCertificates } from 'node:tls';
 
+import { DownloadStatusCode as status } from '../../../src/platform/downloadService/downloadServiceApi';
 import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
 import { fileNameFromContentDisposition } from './contentDisposition';
 import { lookupThrough, resolveLocalhost } from './localhostLookup';
@@ -54,7 +55,6 @@ export interface PreviewDownloadRequest {
   readonly step: number;
 }
 
-const status = { enqueued: 1, running: 2, complete: 3, failed: 4 } as const;
 const userAgent = 'WebViewAppPreview-DownloadService/1.0';
 
 export class PreviewDownloadService {
