@@ -139,7 +139,8 @@ function answer(
   } else if (onSite && path === '/cookies') {
     response.setHeader('set-cookie', [
       'session=demo; Path=/; Secure; HttpOnly',
-      'site=demo; Domain=site.localhost; Path=/',
+      // Its text as UTF-8 bytes, as a browser reads them.
+      Buffer.from('site=café; Domain=site.localhost; Path=/').toString('latin1'),
       'files=demo; Path=/files',
     ]);
     send(response, 200, html, cookiesPage(receivedCookies(request)));
