@@ -123,13 +123,13 @@ test('a download that redirects sends each hop the cookies of its own URL, Secur
   const hops = (await readSaved(preview.downloadDir, 'cookies.txt')).toString().split('\n');
   expect(hops).toEqual([
     // What Chromium sends for a page of the site: the Secure one, the site's and the script's.
-    `${preview.homeUrl}download/6: session=demo; site=demo; lang=日本語`,
+    `${preview.homeUrl}download/6: session=demo; site=café; lang=日本語`,
     // A subdomain: only the cookie set for every host of the site.
-    `${preview.origin('shop.site.localhost')}/files/download/6: site=demo`,
+    `${preview.origin('shop.site.localhost')}/files/download/6: site=café`,
     `${preview.origin('other.localhost')}/files/download/6: no cookies`,
     // Plain http on the site itself: its cookies for /files, but not the Secure one.
     expect.stringMatching(
-      /^http:\/\/site\.localhost:\d+\/files\/download\/6: files=demo; site=demo; lang=日本語$/,
+      /^http:\/\/site\.localhost:\d+\/files\/download\/6: files=demo; site=café; lang=日本語$/,
     ),
     '',
   ]);

@@ -50,14 +50,14 @@ test('a cookie in Japanese leaves every later page loading, and reaches the site
   // The page's script has set its cookie in Japanese: the next loads carry it.
   await preview.clickLink('Back to the home page');
   await preview.clickLink(cookiesLink);
-  await expect(received).toHaveText('session=demo; site=demo; lang=日本語');
+  await expect(received).toHaveText('session=demo; site=café; lang=日本語');
   // The same page as Chromium fetches it by itself, for the page's script.
   const fetched = await preview.view().evaluate(async () => {
     const html = await (await fetch(location.href)).text();
     return new DOMParser().parseFromString(html, 'text/html').getElementById('received')
       ?.textContent;
   });
-  expect(fetched).toBe('session=demo; site=demo; lang=日本語');
+  expect(fetched).toBe('session=demo; site=café; lang=日本語');
   expect(preview.stdout.filter(line => line.startsWith('Errore:'))).toEqual([]);
   expect(preview.stdout.filter(line => line.startsWith('Pagina caricata:'))).toEqual([
     `Pagina caricata: ${preview.homeUrl}`,

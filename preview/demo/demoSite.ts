@@ -112,11 +112,13 @@ function answer(
   origins: DemoOrigins,
 ): void {
   const host = (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-  const url = new URL(request.url ?? '/', `${scheme}://${request.headers.host ?? 'demo'}`);
+  const known = (demoHostNames as readonly string[]).includes(host);
+  // Only the Host header of a host served is sure to make a URL.
+  const url = new URL(request.url ?? '/', `${scheme}://${known ? request.headers.host : 'demo'}`);
   const path = url.pathname;
   const download = /^(?:\/files)?\/download\/(\d+)$/.exec(path);
   const onSite = host === 'site.localhost';
-  if (!(demoHostNames as readonly string[]).includes(host)) {
+  if (!known) {
     send(
       response,
       421,
@@ -139,7 +141,8 @@ function answer(
   } else if (onSite && path === '/cookies') {
     response.setHeader('set-cookie', [
       'session=demo; Path=/; Secure; HttpOnly',
-      'site=demo; Domain=site.localhost; Path=/',
+      // Its text as UTF-8 bytes, as a browser reads them.
+      Buffer.from('site=café; Domain=site.localhost; Path=/').toString('latin1'),
       'files=demo; Path=/files',
     ]);
     send(response, 200, html, cookiesPage(receivedCookies(request)));

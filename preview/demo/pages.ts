@@ -133,8 +133,8 @@ export function contactPage(): string {
 export function cookiesPage(received: string | undefined): string {
   return page(
     'Cookies',
-    '<p>This page sets a Secure cookie, one for every host of the site, one for /files only and, ' +
-      'by script, one in Japanese.</p>\n' +
+    '<p>This page sets a Secure cookie, one for every host of the site (in French), one for ' +
+      '/files only and, by script, one in Japanese.</p>\n' +
       `<p>It came with: <code id="received">${escapeHtml(received ?? 'no cookies')}</code></p>\n` +
       "<script>document.cookie = 'lang=日本語; path=/';</script>\n" +
       linkList([

@@ -1,5 +1,5 @@
-// Playwright's route.fetch, which lets the view show pages that forbid framing, runs on Node's own
-// HTTP client and takes no certificate or name lookup of its own. So this process trusts the
+// Playwright's fetch, which lets the view show pages that forbid framing, runs on Node's own HTTP
+// client and takes no certificate or name lookup of its own. So this process trusts the
 // preview's certificates beside Node's root store, and resolves *.localhost to the loopback
 // address as Chromium does. The download service passes both explicitly and is not affected.
 import dns from 'node:dns';

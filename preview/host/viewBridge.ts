@@ -1,14 +1,21 @@
 // The host's side of the web view. Each navigation of the view's frame reaches the route before it
 // is sent and is decided in the page, where the app's hook runs; the frame's page starts, page
 // finishes and load errors are carried to the page's controller.
-import type { Frame, Page, Request, Route } from 'playwright-core';
+import {
+  type APIRequestContext,
+  type Frame,
+  type Page,
+  type Request,
+  request as fetchClient,
+  type Route,
+} from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../../src/platform/preview/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../../src/platform/preview/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
-import { headersAsUtf8Bytes } from './headerBytes';
+import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -148,12 +155,25 @@ export class ViewBridge {
   // every hop: the view sets out for the target of one that leads to a GET anew, and that load is
   // decided as any other.
   private async forward(route: Route, url: string): Promise<void> {
+    // A client of its own for each request: the browser context's would store the answer's
+    // cookies in the browser as Playwright reads them, garbling any text that is not ASCII, and
+    // add cookies to a request that Chromium sent without. Chromium keeps the cookies of the
+    // answer it is given, as it reads them. The price: a new connection for each page.
+    const client = await fetchClient.newContext();
+    try {
+      await this.forwardWith(client, route, url);
+    } finally {
+      await client.dispose();
+    }
+  }
+
+  private async forwardWith(client: APIRequestContext, route: Route, url: string): Promise<void> {
     const request = route.request();
     let response;
     try {
       // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as
       // Chromium would send it; the body, if any, is bytes.
-      response = await route.fetch({
+      response = await client.fetch(request, {
         maxRedirects: 0,
         headers: headersAsUtf8Bytes(request.headers()),
       });
@@ -162,7 +182,8 @@ export class ViewBridge {
       return;
     }
     const status = response.status();
-    const location = response.headers().location;
+    const headers = headersFromUtf8Bytes(response.headers());
+    const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
       const target = redirectTarget(url, location);
       if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
@@ -178,10 +199,7 @@ export class ViewBridge {
       }
       this.loadingUrl = target;
     }
-    await route.fulfill({
-      response,
-      headers: withoutFramingGuards(response.headers()),
-    });
+    await route.fulfill({ response, headers: withoutFramingGuards(headers) });
   }
 
   /**
