@@ -253,9 +253,8 @@ function iconProblems(projectDir: string, brand: Brand): string[] {
   }
   const problems: string[] = [];
   for (const { path } of launcherIconFiles) {
-    const content = existsSync(join(projectDir, path))
-      ? readFileSync(join(projectDir, path))
-      : undefined;
+    const file = join(projectDir, path);
+    const content = existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
     if (content === undefined) {
       problems.push(`${path} is missing`);
     } else if (record.files?.[path] !== sha256(content)) {

@@ -37,7 +37,7 @@ export async function readIconImage(
     return `is a ${format} image, not a PNG or SVG one`;
   }
   if (expectedFormat !== undefined && format !== expectedFormat) {
-    return `is named .${expectedFormat} but holds a ${format.toUpperCase()} image`;
+    return `is named .${expectedFormat} but holds ${format === 'svg' ? 'an SVG' : 'a PNG'} image`;
   }
   if (width !== height) {
     return `is not square (${width} × ${height} px)`;

@@ -22,7 +22,7 @@ import {
   readManifest,
   type ManifestReading,
 } from './manifest';
-import { changedFiles, writeAll } from './writeFiles';
+import { changedFiles, UnwritableFile, writeAll } from './writeFiles';
 
 export const usage = `Usage: npm run brand [-- options]
 
@@ -199,7 +199,11 @@ export async function brand(
 
   const contents = new Map([...outputs].map(([path, { content }]) => [path, content]));
   const changed = await changedFiles(projectDir, contents);
-  await writeAll(projectDir, new Map(changed.map(path => [path, contents.get(path) ?? ''])));
+  await writeAll(projectDir, new Map(changed.map(path => [path, contents.get(path) ?? '']))).catch(
+    error => {
+      throw error instanceof UnwritableFile ? new BrandProblem(error.message) : error;
+    },
+  );
   for (const path of changed) {
     print(`wrote ${path}: ${outputs.get(path)?.what}`);
   }

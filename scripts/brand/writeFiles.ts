@@ -1,18 +1,13 @@
 // Writes a set of files so that none is ever half-written: each goes to a temporary file beside
 // it first, and only once every one of them is there are they renamed into place.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+/** The file's content; undefined when there is no plain file there. */
 async function current(file: string): Promise<Buffer | undefined> {
-  try {
-    return await readFile(file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      return undefined;
-    }
-    throw error;
-  }
+  const info = await lstat(file).catch(() => undefined);
+  return info?.isFile() ? readFile(file) : undefined;
 }
 
 /** The paths (relative to `root`) whose content differs from what is there now. */
@@ -30,6 +25,11 @@ export async function changedFiles(
   return changed;
 }
 
+/** A rename that could fail once others are done: onto a folder, a link or a device. */
+export class UnwritableFile extends Error {
+  name = 'UnwritableFile';
+}
+
 /** Writes the files, all or (unless the machine stops between two renames) none. */
 export async function writeAll(
   root: string,
@@ -39,6 +39,10 @@ export async function writeAll(
   try {
     for (const [path, content] of files) {
       const file = join(root, path);
+      const existing = await lstat(file).catch(() => undefined);
+      if (existing && !existing.isFile()) {
+        throw new UnwritableFile(`${path} is there but is not a plain file`);
+      }
       await mkdir(dirname(file), { recursive: true });
       const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
       staged.push([temporary, file]);
