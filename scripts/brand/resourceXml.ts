@@ -40,9 +40,6 @@ const attributePattern = /\s+([A-Za-z_:][\w:.-]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)'
  * value mean something other than its text.
  */
 function parseElements(text: string): Element {
-  if (XMLValidator.validate(text) !== true) {
-    throw new ResourceFileError('is not well-formed XML');
-  }
   const stack: Element[] = [
     { name: '', attributes: new Map(), contentStart: 0, contentEnd: 0, children: [] },
   ];
@@ -111,6 +108,10 @@ function parseElements(text: string): Element {
   if (stack.length !== 1) {
     throw new ResourceFileError('has an element that is never closed');
   }
+  // A second, complete parser: whatever this scan lets through must be XML.
+  if (XMLValidator.validate(text) !== true) {
+    throw new ResourceFileError('is not well-formed XML');
+  }
   return stack[0];
 }
 
@@ -151,6 +152,17 @@ export function xmlText(raw: string): string | undefined {
     .join('');
 }
 
+/** The file with the element's content replaced; a self-closed element gets an end tag. */
+function withContent(text: string, element: Element, content: string): string {
+  const selfClosed =
+    element.contentStart === element.contentEnd && text[element.contentStart - 2] === '/';
+  return selfClosed
+    ? `${text.slice(0, element.contentStart - 2)}>${content}</${element.name}>${text.slice(
+        element.contentStart,
+      )}`
+    : text.slice(0, element.contentStart) + content + text.slice(element.contentEnd);
+}
+
 /**
  * The file with the value's content replaced by `rawContent`, or, where it has none, a new value
  * before </resources>, indented as the file's last value is.
@@ -164,27 +176,19 @@ export function writeRawValue(
   const element = findValue(text, type, name);
   let written: string;
   if (element) {
-    written = text.slice(0, element.contentStart) + rawContent + text.slice(element.contentEnd);
-    if (element.contentStart === element.contentEnd && text[element.contentStart - 2] === '/') {
-      // <string name="x"/>: the content goes between a start and an end tag instead.
-      const tagEnd = element.contentStart - 2;
-      written = `${text.slice(0, tagEnd)}>${rawContent}</${type}>${text.slice(
-        element.contentStart,
-      )}`;
-    }
+    written = withContent(text, element, rawContent);
   } else {
     const resources = resourcesOf(text);
     const inside = text.slice(resources.contentStart, resources.contentEnd);
     const indent = /\n([ \t]*)<[^\n]*\s*$/.exec(inside)?.[1] ?? '    ';
-    const before = inside.replace(/\s*$/, '');
+    const before = inside.trimEnd();
     const after = inside.slice(before.length);
-    const line = `\n${indent}<${type} name="${name}">${rawContent}</${type}>`;
-    written =
-      text.slice(0, resources.contentStart) +
-      before +
-      line +
-      (after.includes('\n') ? after : `\n${after}`) +
-      text.slice(resources.contentEnd);
+    const value = `<${type} name="${name}">${rawContent}</${type}>`;
+    written = withContent(
+      text,
+      resources,
+      `${before}\n${indent}${value}${after.includes('\n') ? after : `\n${after}`}`,
+    );
   }
   if (XMLValidator.validate(written) !== true) {
     throw new ResourceFileError('would not be well-formed XML once written');
