@@ -66,7 +66,11 @@ async function fetchBounded(start: URL, limit: number, what: string): Promise<Bu
         signal: AbortSignal.timeout(fetchTimeoutMs),
       });
     } catch (error) {
-      throw new BrandProblem(`could not fetch ${what} ${url.href}: ${causeOf(error)}`);
+      const reason = causeOf(error);
+      const hint = /certificate/i.test(reason)
+        ? ' (a certificate of your own authority is trusted through NODE_EXTRA_CA_CERTS=FILE)'
+        : '';
+      throw new BrandProblem(`could not fetch ${what} ${url.href}: ${reason}${hint}`);
     }
     const location = response.headers.get('location');
     if (response.status >= 300 && response.status < 400 && location !== null) {
@@ -74,7 +78,13 @@ async function fetchBounded(start: URL, limit: number, what: string): Promise<Bu
       if (redirects === maxRedirects) {
         throw new BrandProblem(`${what} ${start.href} redirects more than ${maxRedirects} times`);
       }
-      url = new URL(location, url);
+      const target = new URL(location, url);
+      if (target.protocol !== 'https:') {
+        throw new BrandProblem(
+          `${what} ${url.href} redirects to ${target.href}, which is not https`,
+        );
+      }
+      url = target;
       continue;
     }
     if (!response.ok) {
