@@ -122,6 +122,8 @@ export function iconRecordText(record: Omit<IconRecord, 'about'>): string {
 /** A text edit of one file: what it says now, and the file with the brand's value in. */
 interface TextTarget {
   readonly path: string;
+  /** The value's name in the file. */
+  readonly key: string;
   /** Says what the file holds, for the messages: `app_name "X"`. */
   readonly describe: (value: string) => string;
   readonly expected: (brand: Brand) => string;
@@ -143,6 +145,7 @@ const parseAppJson = (text: string): Record<string, unknown> => {
 export const textTargets: readonly TextTarget[] = [
   {
     path: files.strings,
+    key: 'app_name',
     describe: value => `app_name ${JSON.stringify(value)}`,
     expected: brand => brand.name,
     read: text => {
@@ -154,6 +157,7 @@ export const textTargets: readonly TextTarget[] = [
   },
   {
     path: files.appJson,
+    key: 'displayName',
     describe: value => `displayName ${JSON.stringify(value)}`,
     expected: brand => brand.name,
     read: text => {
@@ -165,6 +169,7 @@ export const textTargets: readonly TextTarget[] = [
   },
   {
     path: files.gradle,
+    key: 'applicationId',
     describe: value => `applicationId ${JSON.stringify(value)}`,
     expected: brand => brand.applicationId,
     read: text => {
@@ -178,6 +183,7 @@ export const textTargets: readonly TextTarget[] = [
   },
   {
     path: files.colors,
+    key: 'colorPrimary',
     describe: value => `colorPrimary ${value}`,
     expected: brand => brand.themeColor,
     read: text => {
@@ -278,7 +284,7 @@ export function androidProjectProblems(projectDir: string, site: SiteSettings): 
     try {
       const value = target.read(text);
       if (value === undefined) {
-        problems.push(`${target.path} has no ${target.describe(expected).split(' ')[0]}`);
+        problems.push(`${target.path} has no ${target.key}`);
       } else if (value !== expected) {
         problems.push(
           `${target.path} has ${target.describe(value)} where site.json asks for ${JSON.stringify(

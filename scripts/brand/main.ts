@@ -156,10 +156,12 @@ export async function brand(
         what: "the manifest's icon",
       });
     }
-    outputs.set('site.json', {
-      content: `${JSON.stringify(site, null, 2)}\n`,
-      what: reading.taken.map(({ key }) => key).join(', ') || 'as it was',
-    });
+    if (reading.taken.length > 0) {
+      outputs.set('site.json', {
+        content: `${JSON.stringify(site, null, 2)}\n`,
+        what: reading.taken.map(({ key }) => key).join(', '),
+      });
+    }
   }
   const problems = siteSettingsProblems(site);
   if (problems.length > 0) {
