@@ -135,7 +135,12 @@ interface TextTarget {
 }
 
 const parseAppJson = (text: string): Record<string, unknown> => {
-  const json: unknown = JSON.parse(text);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`is not JSON: ${(error as Error).message}`);
+  }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('is not a JSON object');
   }
