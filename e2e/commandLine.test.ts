@@ -17,6 +17,10 @@ test.beforeAll(async () => {
     join(scratch, 'garbage.pem'),
     '-----BEGIN CERTIFICATE-----\nnot base64\n-----END CERTIFICATE-----\n',
   );
+  await writeFile(
+    join(scratch, 'site.json'),
+    JSON.stringify({ homeUrl: 'https://a.example/', domain: 'a.example', themeColor: 'blue' }),
+  );
 });
 test.afterAll(() => rm(scratch, { recursive: true, force: true }));
 
@@ -37,6 +41,11 @@ test.describe('a problem with the options stops the preview before it starts: on
       'a site without its domain',
       () => ['--site', 'https://site.localhost/'],
       /^--site and --domain go together$/,
+    ],
+    [
+      'a brand file that the build would refuse',
+      () => ['--brand', join(scratch, 'site.json')],
+      /^Invalid site settings in .*site\.json: themeColor "blue" is not a CSS hex colour #rgb or #rrggbb\.$/,
     ],
     [
       'a certificate that cannot be read',

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
@@ -35,5 +36,29 @@ describe('the site settings of a build', () => {
     );
     expect(strings).toContain('<string name="app_name">WebView App</string>');
     expect(require('../app.json').displayName).toBe('WebView App');
+  });
+
+  it('stops the build when the Android project was not written from site.json', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-'));
+    try {
+      for (const name of ['android', 'app.json']) {
+        fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+      }
+      const site = { ...require('../site.json'), name: 'Shop', applicationId: 'org.shop.app' };
+      fs.writeFileSync(path.join(dir, 'site.json'), JSON.stringify(site));
+
+      const run = runSiteCheck(`site.readSiteFile(${JSON.stringify(dir)})`);
+
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toContain(
+        `The Android project disagrees with ${path.join(dir, 'site.json')}: ` +
+          'android/app/src/main/res/values/strings.xml has app_name "WebView App" where site.json asks for "Shop"; ' +
+          'app.json has displayName "WebView App" where site.json asks for "Shop"; ' +
+          'android/app/build.gradle has applicationId "com.webviewapp" where site.json asks for "org.shop.app". ' +
+          'Run npm run brand.',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -33,6 +33,7 @@ function sitePlugin(projectDir: string, site: SiteSettings): Plugin {
         contents: JSON.stringify({
           homeUrl: site.homeUrl,
           domain: site.domain,
+          themeColor: site.themeColor,
         }),
         loader: 'json',
       }));

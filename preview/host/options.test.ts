@@ -8,6 +8,7 @@ describe('parseOptions', () => {
   it('runs the demo headless into the default storage without a display', () => {
     expect(parseOptions([], defaults)).toEqual({
       site: undefined,
+      brandFile: undefined,
       storageDir: '/project/.preview/storage',
       trustCertFile: undefined,
       chromium: undefined,
@@ -24,6 +25,8 @@ describe('parseOptions', () => {
       'https://example.com/',
       '--domain',
       'example.com',
+      '--brand',
+      'other/site.json',
       '--storage',
       'store',
       '--trust-cert',
@@ -39,6 +42,7 @@ describe('parseOptions', () => {
     ];
     expect(parseOptions(args, { ...defaults, hasDisplay: true })).toEqual({
       site: { homeUrl: 'https://example.com/', domain: 'example.com' },
+      brandFile: 'other/site.json',
       storageDir: 'store',
       trustCertFile: 'c.pem',
       chromium: '/bin/chromium',

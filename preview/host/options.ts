@@ -6,6 +6,8 @@ import { StartupProblem } from './startupProblem';
 export interface PreviewOptions {
   /** The site in place of the demo site; absent for the demo. */
   readonly site: { readonly homeUrl: string; readonly domain: string } | undefined;
+  /** The site.json whose name, theme colour and icon the shell shows; absent for the project's. */
+  readonly brandFile: string | undefined;
   readonly storageDir: string;
   readonly trustCertFile: string | undefined;
   readonly chromium: string | undefined;
@@ -23,6 +25,8 @@ Standard output carries the app's debug log, one line each; everything else goes
 Options:
   --site URL                 the site's home page (https), instead of the demo site; needs --domain
   --domain HOST              the site's domain: URLs on it and its subdomains stay in the view
+  --brand FILE               the site.json whose name, theme colour and icon the shell shows
+                             (default: the project's site.json)
   --storage DIR              stands for /storage/emulated/0; downloads land in DIR/Download
                              (default: .preview/storage in the project)
   --trust-cert FILE          a PEM certificate that the browser and the download service also trust
@@ -67,6 +71,7 @@ export function parseOptions(
       options: {
         site: { type: 'string' },
         domain: { type: 'string' },
+        brand: { type: 'string' },
         storage: { type: 'string' },
         'trust-cert': { type: 'string' },
         chromium: { type: 'string' },
@@ -104,6 +109,7 @@ export function parseOptions(
       values.site === undefined || values.domain === undefined
         ? undefined
         : { homeUrl: values.site, domain: values.domain },
+    brandFile: values.brand,
     storageDir: values.storage ?? defaults.storageDir,
     trustCertFile: values['trust-cert'],
     chromium: values.chromium,

@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import app from '../../app.json';
 import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import { readShellBrand } from './brand';
 import { emulateSystemBars, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
@@ -38,6 +38,7 @@ export async function startPreview(
   projectDir: string,
 ): Promise<RunningPreview> {
   const givenSite = options.site && checkedSite(options.site);
+  const brand = await readShellBrand(options.brandFile ?? join(projectDir, 'site.json'));
   const trusted =
     options.trustCertFile === undefined
       ? undefined
@@ -62,11 +63,10 @@ export async function startPreview(
     trustInThisProcess(certificates.map(({ pem }) => pem));
 
     const { homeUrl } = site.settings;
-    const bundles = await buildShellBundles(
-      projectDir,
-      join(projectDir, '.preview', 'build'),
-      site.settings,
-    );
+    const bundles = await buildShellBundles(projectDir, join(projectDir, '.preview', 'build'), {
+      ...site.settings,
+      themeColor: brand.themeColor,
+    });
     const { browser, context } = await launchPhoneBrowser({
       executablePath,
       headless: options.headless,
@@ -78,7 +78,7 @@ export async function startPreview(
 
     const page = await context.newPage();
     await emulateSystemBars(context, page);
-    const view = new ViewBridge(page, shellResponder(homeUrl, app.displayName, bundles), output);
+    const view = new ViewBridge(page, shellResponder(homeUrl, brand, bundles), output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,

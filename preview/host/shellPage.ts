@@ -2,6 +2,7 @@
 // own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
 // workers and report a device scale of 1.
 import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import type { ShellBrand } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';
@@ -11,8 +12,10 @@ export function shellUrl(homeUrl: string): string {
   return new URL(reservedPath, homeUrl).href;
 }
 
-function shellHtml(title: string): string {
-  const safeTitle = title.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
+const escapeHtml = (text: string): string =>
+  text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
+
+function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
   return [
     '<!doctype html>',
     '<html lang="it">',
@@ -20,7 +23,10 @@ function shellHtml(title: string): string {
     '<meta charset="utf-8">',
     // viewport-fit=cover lets the emulated system bars inset the page, as edge to edge on Android.
     '<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">',
-    `<title>${safeTitle}</title>`,
+    `<title>${escapeHtml(name)}</title>`,
+    // What Android shows of the theme colour outside the app's own drawing (the recent apps).
+    `<meta name="theme-color" content="${escapeHtml(themeColor)}">`,
+    ...(iconHref ? [`<link rel="icon" href="${iconHref}">`] : []),
     '<style>html,body{height:100%;margin:0;overflow:hidden}#root{display:flex;flex-direction:column;height:100%}</style>',
     '</head>',
     '<body>',
@@ -35,14 +41,14 @@ function shellHtml(title: string): string {
 /** The shell's files by URL: the page at the reserved path itself, the bundles beside it. */
 export function shellResponder(
   homeUrl: string,
-  title: string,
+  brand: ShellBrand,
   bundles: ShellFiles,
 ): (url: string) => ShellFile | undefined {
   const base = shellUrl(homeUrl);
   const files: ShellFiles = {
     '': {
       contentType: 'text/html; charset=utf-8',
-      body: Buffer.from(shellHtml(title)),
+      body: Buffer.from(shellHtml(brand)),
     },
     ...bundles,
   };

@@ -1,12 +1,17 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
-import site from '../../site.json';
+import siteFile from '../../site.json';
+import type { SiteSettings } from './siteCheck';
+import { defaultThemeColor } from './siteDefaults';
+
+// Optional keys may be missing from the file; the build has checked the rest.
+const site: SiteSettings = siteFile;
 
 /** The site's root page, loaded once when the screen is set up. */
 export const siteHomeUrl: string = site.homeUrl;
 /** The site's host name: URLs on it or on its subdomains stay in the app's view. */
 export const siteDomain: string = site.domain;
-/** The shell theme's primary colour: Material's standard blue (its 500 shade). */
-export const themeColor = '#2196F3';
+/** The shell theme's primary colour (#rgb or #rrggbb); `npm run brand` gives Android the same. */
+export const themeColor: string = site.themeColor ?? defaultThemeColor;
 
 /** The device's public Downloads folder, where every download is saved. */
 export const downloadDirectory = '/storage/emulated/0/Download';

@@ -32,4 +32,23 @@ describe('the site an app is built for', () => {
   ])('refuses the domain %j', domain => {
     expect(isHostName(domain)).toBe(false);
   });
+
+  it.each<Record<string, string>>([
+    { name: 'Caffè ☕ Roma' },
+    { name: 'A'.repeat(30) },
+    { applicationId: 'com.Example_1.app' },
+    // Words Java reserves only in some places are names elsewhere.
+    { applicationId: 'org.var.record' },
+    { themeColor: '#ABC' },
+    { themeColor: '#a1b2c3' },
+    { icon: 'branding/icon.SVG' },
+  ])('accepts the app made of %j', app => {
+    expect(
+      siteSettingsProblems({ homeUrl: 'https://example.com/', domain: 'example.com', ...app }),
+    ).toEqual([]);
+  });
+
+  it('refuses settings that are no object', () => {
+    expect(siteSettingsProblems(null as never)).toEqual(['the settings are not a JSON object']);
+  });
 });

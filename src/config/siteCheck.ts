@@ -1,9 +1,20 @@
 import { parseUri, UriParseError } from './strictUri';
 
+/** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
 export interface SiteSettings {
   readonly homeUrl: string;
   readonly domain: string;
+  /** The launcher label and the shell's title. */
+  readonly name?: string;
+  /** The Android application id, a Java package name. */
+  readonly applicationId?: string;
+  /** #rgb or #rrggbb. */
+  readonly themeColor?: string;
+  /** A square PNG or SVG, relative to the project (the folder of site.json). */
+  readonly icon?: string;
 }
+
+const knownKeys = new Set(['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon']);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -17,7 +28,8 @@ export function isHostName(text: string): boolean {
   );
 }
 
-function isAbsoluteHttpsUrl(text: string): boolean {
+/** An absolute https URL with a host, as RFC 3986 writes one. */
+export function isAbsoluteHttpsUrl(text: string): boolean {
   try {
     const uri = parseUri(text);
     return uri.scheme?.toLowerCase() === 'https' && !!uri.authority?.host;
@@ -29,14 +41,136 @@ function isAbsoluteHttpsUrl(text: string): boolean {
   }
 }
 
+/** Google Play's limit for an app's name; a launcher shows about a dozen characters anyway. */
+export const maxNameLength = 30;
+
+/** Why `name` cannot be the app's label, or undefined when it can. */
+export function nameProblem(name: unknown): string | undefined {
+  if (typeof name !== 'string') {
+    return 'is not a text';
+  }
+  if (name === '') {
+    return 'is empty';
+  }
+  if ([...name].length > maxNameLength) {
+    return `is longer than ${maxNameLength} characters`;
+  }
+  if (/[\p{Cc}\u2028\u2029]/u.test(name)) {
+    return 'holds a control character or a line break';
+  }
+  // Android's string resources collapse runs of blanks and drop them at the ends.
+  if (/^\s|\s$/.test(name)) {
+    return 'starts or ends with a blank';
+  }
+  if (/\s/.test(name.replace(/(?<=\S) (?=\S)/g, ''))) {
+    return 'holds a blank other than single spaces between words';
+  }
+  return undefined;
+}
+
+// Java's keywords and literals, which javac refuses as package names too.
+const javaReserved = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends final finally float for goto if implements import instanceof int interface ' +
+    'long native new package private protected public return short static strictfp super switch ' +
+    'synchronized this throw throws transient try void volatile while true false null'
+  ).split(' '),
+);
+
+/** Why `id` is not an application id Android takes, or undefined when it is one. */
+export function applicationIdProblem(id: unknown): string | undefined {
+  if (typeof id !== 'string') {
+    return 'is not a text';
+  }
+  const segments = id.split('.');
+  if (segments.length < 2) {
+    return 'has fewer than two segments (such as com.example.app)';
+  }
+  for (const segment of segments) {
+    if (!/^[A-Za-z]/.test(segment)) {
+      return `has a segment ${JSON.stringify(segment)} that does not start with a letter`;
+    }
+    if (!/^[A-Za-z0-9_]+$/.test(segment)) {
+      return `has a segment ${JSON.stringify(
+        segment,
+      )} with a character other than a-z, A-Z, 0-9 and _`;
+    }
+    if (javaReserved.has(segment)) {
+      return `has a segment ${JSON.stringify(segment)} that is a Java keyword`;
+    }
+  }
+  return undefined;
+}
+
+/** Why `color` cannot be the theme colour, or undefined when it can. */
+export function themeColorProblem(color: unknown): string | undefined {
+  if (typeof color !== 'string') {
+    return 'is not a text';
+  }
+  // An opaque colour only: it is the launcher icon's background, and Android writes alpha first
+  // (#aarrggbb) where CSS writes it last, so an alpha channel could not mean the same in both.
+  if (/^#(?:[0-9a-f]{4}|[0-9a-f]{8})$/i.test(color)) {
+    return 'has an alpha channel: the theme colour is opaque, #rgb or #rrggbb';
+  }
+  if (!/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color)) {
+    return 'is not a CSS hex colour #rgb or #rrggbb';
+  }
+  return undefined;
+}
+
+/** The colour as #RRGGBB, in capitals, as the Android resources hold it. */
+export function fullHexColor(color: string): string {
+  const digits = color.slice(1).toUpperCase();
+  return `#${digits.length === 3 ? digits.replace(/./g, digit => digit + digit) : digits}`;
+}
+
+/** Why `icon` cannot name the icon file, or undefined when it can; the file itself is not read. */
+export function iconPathProblem(icon: unknown): string | undefined {
+  if (typeof icon !== 'string') {
+    return 'is not a text';
+  }
+  const segments = icon.split('/');
+  if (
+    icon.includes('\\') ||
+    /^[A-Za-z]:/.test(icon) ||
+    segments.some(segment => segment === '' || segment === '.' || segment === '..')
+  ) {
+    return 'is not a relative path inside the project, with "/" between folders';
+  }
+  if (!/\.(?:png|svg)$/i.test(icon)) {
+    return 'is not a .png or .svg file';
+  }
+  return undefined;
+}
+
 /** The reasons the settings cannot be built in; empty when they can. */
-export function siteSettingsProblems({ homeUrl, domain }: SiteSettings): string[] {
+export function siteSettingsProblems(settings: SiteSettings): string[] {
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    return ['the settings are not a JSON object'];
+  }
+  const { homeUrl, domain } = settings;
   const problems: string[] = [];
   if (typeof homeUrl !== 'string' || !isAbsoluteHttpsUrl(homeUrl)) {
     problems.push(`homeUrl ${JSON.stringify(homeUrl)} is not an absolute https URL`);
   }
   if (typeof domain !== 'string' || !isHostName(domain)) {
     problems.push(`domain ${JSON.stringify(domain)} is not a host name`);
+  }
+  const optional: [keyof SiteSettings, (value: unknown) => string | undefined][] = [
+    ['name', nameProblem],
+    ['applicationId', applicationIdProblem],
+    ['themeColor', themeColorProblem],
+    ['icon', iconPathProblem],
+  ];
+  for (const [key, problemOf] of optional) {
+    const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;
+    if (problem !== undefined) {
+      problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
+    }
+  }
+  for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
+    problems.push(`${JSON.stringify(key)} is not a setting (${[...knownKeys].join(', ')})`);
   }
   return problems;
 }

@@ -1,0 +1,164 @@
+/** @jest-environment node */
+// The application id in build.gradle and the values in strings.xml and colors.xml: found where
+// Gradle and Android read them, and replaced without touching anything else.
+import { XMLParser } from 'fast-xml-parser';
+
+import { textTargets } from './androidProject';
+import { findApplicationId, writeApplicationId } from './gradle';
+
+const gradle = (defaultConfig: string, around = ''): string =>
+  `apply plugin: "com.android.application"\n${around}\nandroid {\n    namespace "com.webviewapp"\n    defaultConfig {\n${defaultConfig}\n        minSdkVersion 24\n    }\n}\n`;
+
+describe('the application id in build.gradle', () => {
+  it.each([
+    ['the template form', '        applicationId "com.shop"', '', 'com.shop'],
+    ['an assignment', "        applicationId = 'com.shop'", '', 'com.shop'],
+    ['a call', '        applicationId("com.shop")', '', 'com.shop'],
+    [
+      'after a commented-out one',
+      '        // applicationId "x.line"\n        /* applicationId "x.block" */\n        applicationId "com.shop"',
+      '',
+      'com.shop',
+    ],
+    [
+      'beside a flavour of its own',
+      '        applicationId "com.shop"\n        productFlavors { free { applicationId "com.shop.free" } }',
+      '',
+      'com.shop',
+    ],
+    [
+      'after braces in strings and comments',
+      '        applicationId "com.shop"',
+      "def open = \"{\"\n// }\ndef text = '''applicationId \"x\"\n}'''",
+      'com.shop',
+    ],
+    [
+      'beside a defaultConfig outside android',
+      '        applicationId "com.shop"',
+      'other { defaultConfig { applicationId "x.other" } }',
+      'com.shop',
+    ],
+  ])('is found in %s', (_, defaultConfig, around, id) => {
+    const text = gradle(defaultConfig, around);
+    expect(findApplicationId(text).value).toBe(id);
+
+    const written = writeApplicationId(text, 'org.example.app');
+    expect(findApplicationId(written).value).toBe('org.example.app');
+    const { start, end } = findApplicationId(text);
+    expect(written).toBe(`${text.slice(0, start)}"org.example.app"${text.slice(end)}`);
+  });
+
+  it('is read as no plain text when Groovy would put a value into it', () => {
+    expect(findApplicationId(gradle('        applicationId "${base}.app"')).value).toBeUndefined();
+  });
+
+  it.each([
+    ['none', '', 'has no applicationId in android { defaultConfig { … } }'],
+    ['only one in a comment', '        // applicationId "com.shop"', 'has no applicationId'],
+    ['two', '        applicationId "a.b"\n        applicationId "c.d"', 'more than once'],
+    ['a variable', '        applicationId someId', 'something other than one quoted text'],
+    ['a sum', '        applicationId "a" + ".b"', 'something other than one quoted text'],
+    ['an unclosed block', '        applicationId "a.b"\n    {', 'unbalanced braces'],
+  ])('stops a file with %s', (_, defaultConfig, message) => {
+    expect(() => findApplicationId(gradle(defaultConfig))).toThrow(message);
+  });
+});
+
+const strings = textTargets.find(target => target.path.endsWith('strings.xml'))!;
+const colors = textTargets.find(target => target.path.endsWith('colors.xml'))!;
+const xml = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '@',
+  parseTagValue: false,
+  commentPropName: '#comment',
+  isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
+});
+const resources = (body: string): string =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${body}\n</resources>\n`;
+
+describe('the app name in strings.xml', () => {
+  it.each([
+    ['alone', '    <string name="app_name">Old</string>'],
+    ['with quotes of the other kind', "    <string name='app_name'>Old</string>"],
+    ['with more attributes', '    <string translatable="false" name="app_name">Old</string>'],
+    ['empty', '    <string name="app_name"/>'],
+    [
+      'after a commented-out one',
+      '    <!-- <string name="app_name">Comment</string> -->\n    <string name="app_name">Old</string>',
+    ],
+    [
+      'among other strings',
+      '    <string name="greeting">Ciao</string>\n    <string name="app_name">Old</string>\n    <string name="bye">&lt;Addio&gt;</string>',
+    ],
+    ['missing', '    <string name="greeting">Ciao</string>'],
+    ['missing from an empty file', '<resources/>'],
+  ])('is replaced, %s, and nothing else is', (_, body) => {
+    const text = body.startsWith('<resources') ? body : resources(body);
+
+    const written = strings.write(text, 'New & <Co>');
+
+    expect(strings.read(written)).toBe('New & <Co>');
+    const values = (file: string) => xml.parse(file).resources[0];
+    const [before, after] = [values(text), values(written)];
+    const others = (tree: { string?: Record<string, unknown>[] }) =>
+      (tree.string ?? []).filter(value => value['@name'] !== 'app_name');
+    expect(others(after)).toEqual(others(before));
+    expect(after['#comment']).toEqual(before['#comment']);
+    expect(
+      after.string.filter((value: Record<string, unknown>) => value['@name'] === 'app_name'),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ['an escaped apostrophe', "Tom\\'s", "Tom's"],
+    ['a quoted apostrophe and blanks', `"Tom's  Shop"`, "Tom's  Shop"],
+    ['an entity', 'Shop &amp; Co', 'Shop & Co'],
+    ['a CDATA section', '<![CDATA[Shop & Co]]>', 'Shop & Co'],
+    ['blanks that Android collapses', '\n        Shop\n        Co\n    ', 'Shop Co'],
+    ['a Unicode escape', 'Caf\\u00e9', 'Café'],
+  ])('is read as Android reads it, with %s', (_, raw, name) => {
+    expect(strings.read(resources(`    <string name="app_name">${raw}</string>`))).toBe(name);
+  });
+
+  it.each([
+    [
+      'defined twice',
+      resources('    <string name="app_name">A</string>\n    <string name="app_name">B</string>'),
+      'more than once',
+    ],
+    [
+      'with a document type',
+      `<!DOCTYPE resources [<!ENTITY x "y">]>\n${resources('')}`,
+      'document type',
+    ],
+    [
+      'with a wrong end tag',
+      resources('    <string name="app_name">A</strin>'),
+      'closes no element',
+    ],
+    [
+      'not well-formed',
+      resources('    <string name="app_name" x=1>A</string>'),
+      'malformed <string> tag',
+    ],
+    [
+      'of another root',
+      '<manifest><string name="app_name">A</string></manifest>',
+      'not a <resources> file',
+    ],
+  ])('stops a file %s', (_, text, message) => {
+    expect(() => strings.write(text, 'New')).toThrow(message);
+  });
+});
+
+describe('the theme colour in colors.xml', () => {
+  it.each([
+    ['#2196F3', '#2196F3'],
+    ['#2196f3', '#2196F3'],
+    ['#0a7', '#00AA77'],
+    [' #0a7 ', '#00AA77'],
+    ['#FF2196F3', '#FF2196F3'],
+  ])('reads %j as %j', (raw, color) => {
+    expect(colors.read(resources(`    <color name="colorPrimary">${raw}</color>`))).toBe(color);
+  });
+});

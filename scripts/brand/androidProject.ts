@@ -1,0 +1,305 @@
+// Where the Android project holds what site.json says about the app, how to write it there, and
+// the build's check that it does. Synchronous and free of image code: metro.config.js runs the
+// check on every bundle.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fullHexColor, type SiteSettings } from '../../src/config/siteCheck';
+import {
+  defaultAppName,
+  defaultApplicationId,
+  defaultThemeColor,
+} from '../../src/config/siteDefaults';
+import { findApplicationId, writeApplicationId } from './gradle';
+import {
+  decodeAndroidString,
+  encodeAndroidString,
+  readRawValue,
+  writeRawValue,
+  xmlText,
+} from './resourceXml';
+
+/** The app as site.json makes it, defaults filled in. */
+export interface Brand {
+  readonly name: string;
+  readonly applicationId: string;
+  /** #RRGGBB. */
+  readonly themeColor: string;
+  /** Relative to the project; undefined leaves the launcher icons as they are. */
+  readonly icon: string | undefined;
+}
+
+export function brandOf(site: SiteSettings): Brand {
+  return {
+    name: site.name ?? defaultAppName,
+    applicationId: site.applicationId ?? defaultApplicationId,
+    themeColor: fullHexColor(site.themeColor ?? defaultThemeColor),
+    icon: site.icon,
+  };
+}
+
+export const files = {
+  strings: 'android/app/src/main/res/values/strings.xml',
+  colors: 'android/app/src/main/res/values/colors.xml',
+  gradle: 'android/app/build.gradle',
+  appJson: 'app.json',
+  /** What the launcher icons were made from, so that the build can tell when they are stale. */
+  iconRecord: 'android/app/launcher-icons.json',
+} as const;
+
+const res = 'android/app/src/main/res';
+
+/** Android's launcher icon densities and their scale from mdpi. */
+export const densities = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+/** Every launcher icon file, with its size in pixels (undefined for the adaptive icon's XML). */
+export const launcherIconFiles: readonly { path: string; kind: IconKind; pixels?: number }[] = [
+  ...densities.flatMap(([density, scale]) => [
+    {
+      path: `${res}/mipmap-${density}/ic_launcher.png`,
+      kind: 'square' as const,
+      pixels: 48 * scale,
+    },
+    {
+      path: `${res}/mipmap-${density}/ic_launcher_round.png`,
+      kind: 'round' as const,
+      pixels: 48 * scale,
+    },
+    {
+      path: `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+      kind: 'foreground' as const,
+      pixels: 108 * scale,
+    },
+  ]),
+  { path: `${res}/mipmap-anydpi-v26/ic_launcher.xml`, kind: 'adaptive' },
+  { path: `${res}/mipmap-anydpi-v26/ic_launcher_round.xml`, kind: 'adaptive' },
+];
+
+export type IconKind = 'square' | 'round' | 'foreground' | 'adaptive';
+
+/** Android 8 and later: the icon over the theme colour, masked to the launcher's shape. */
+export const adaptiveIconXml = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run brand from site.json (icon, themeColor): edit site.json instead. -->
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/colorPrimary" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+</adaptive-icon>
+`;
+
+const colorsTemplate = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <!-- colorPrimary is written by npm run brand from site.json (themeColor). -->
+    <color name="colorPrimary">#2196F3</color>
+</resources>
+`;
+
+export interface IconRecord {
+  readonly about: string;
+  readonly icon: string;
+  readonly iconSha256: string;
+  readonly themeColor: string;
+  /** sha256 of each file made, by path. */
+  readonly files: Readonly<Record<string, string>>;
+}
+
+export function sha256(data: Buffer | string): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+export function iconRecordText(record: Omit<IconRecord, 'about'>): string {
+  const about =
+    'Written by npm run brand: what the launcher icons were made from. The build checks them against it.';
+  return `${JSON.stringify({ about, ...record }, null, 2)}\n`;
+}
+
+/** A text edit of one file: what it says now, and the file with the brand's value in. */
+interface TextTarget {
+  readonly path: string;
+  /** The value's name in the file. */
+  readonly key: string;
+  /** Says what the file holds, for the messages: `app_name "X"`. */
+  readonly describe: (value: string) => string;
+  readonly expected: (brand: Brand) => string;
+  /** Throws with a reason when the file cannot be read; undefined when the value is missing. */
+  readonly read: (text: string) => string | undefined;
+  readonly write: (text: string, value: string) => string;
+  /** The file to start from when there is none. */
+  readonly template?: string;
+}
+
+const parseAppJson = (text: string): Record<string, unknown> => {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`is not JSON: ${(error as Error).message}`);
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error('is not a JSON object');
+  }
+  return json as Record<string, unknown>;
+};
+
+export const textTargets: readonly TextTarget[] = [
+  {
+    path: files.strings,
+    key: 'app_name',
+    describe: value => `app_name ${JSON.stringify(value)}`,
+    expected: brand => brand.name,
+    read: text => {
+      const raw = readRawValue(text, 'string', 'app_name');
+      const plain = raw === undefined ? undefined : xmlText(raw);
+      return plain === undefined ? raw : decodeAndroidString(plain);
+    },
+    write: (text, value) => writeRawValue(text, 'string', 'app_name', encodeAndroidString(value)),
+  },
+  {
+    path: files.appJson,
+    key: 'displayName',
+    describe: value => `displayName ${JSON.stringify(value)}`,
+    expected: brand => brand.name,
+    read: text => {
+      const displayName = parseAppJson(text).displayName;
+      return displayName === undefined ? undefined : String(displayName);
+    },
+    write: (text, value) =>
+      `${JSON.stringify({ ...parseAppJson(text), displayName: value }, null, 2)}\n`,
+  },
+  {
+    path: files.gradle,
+    key: 'applicationId',
+    describe: value => `applicationId ${JSON.stringify(value)}`,
+    expected: brand => brand.applicationId,
+    read: text => {
+      const { value } = findApplicationId(text);
+      if (value === undefined) {
+        throw new Error('sets applicationId to a text with "$" or "\\" in it: make it a plain one');
+      }
+      return value;
+    },
+    write: writeApplicationId,
+  },
+  {
+    path: files.colors,
+    key: 'colorPrimary',
+    describe: value => `colorPrimary ${value}`,
+    expected: brand => brand.themeColor,
+    read: text => {
+      const raw = readRawValue(text, 'color', 'colorPrimary');
+      const color = raw === undefined ? undefined : xmlText(raw)?.trim();
+      return color && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color) ? fullHexColor(color) : color;
+    },
+    write: (text, value) => writeRawValue(text, 'color', 'colorPrimary', value),
+    template: colorsTemplate,
+  },
+];
+
+function readText(projectDir: string, path: string): string | undefined {
+  const file = join(projectDir, path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The text files with the brand written in, by path: only those that change. Throws with the file
+ * named when one cannot be read or written.
+ */
+export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, string> {
+  const changed = new Map<string, string>();
+  for (const target of textTargets) {
+    const current = readText(projectDir, target.path) ?? target.template;
+    if (current === undefined) {
+      throw new Error(`${target.path} is missing`);
+    }
+    const value = target.expected(brand);
+    let written: string;
+    try {
+      written = target.read(current) === value ? current : target.write(current, value);
+      if (target.read(written) !== value) {
+        throw new Error(`would not hold ${target.describe(value)} once written`);
+      }
+    } catch (error) {
+      throw new Error(`${target.path} ${messageOf(error)}`);
+    }
+    if (written !== readText(projectDir, target.path)) {
+      changed.set(target.path, written);
+    }
+  }
+  return changed;
+}
+
+function iconProblems(projectDir: string, brand: Brand): string[] {
+  if (brand.icon === undefined) {
+    return [];
+  }
+  const iconFile = join(projectDir, brand.icon);
+  if (!existsSync(iconFile) || !statSync(iconFile).isFile()) {
+    return [`icon ${JSON.stringify(brand.icon)} is not a file`];
+  }
+  const recordText = readText(projectDir, files.iconRecord);
+  let record: IconRecord | undefined;
+  try {
+    record = recordText === undefined ? undefined : (JSON.parse(recordText) as IconRecord);
+  } catch {
+    return [`${files.iconRecord} is not JSON`];
+  }
+  if (
+    record?.icon !== brand.icon ||
+    record.iconSha256 !== sha256(readFileSync(iconFile)) ||
+    record.themeColor !== brand.themeColor
+  ) {
+    return [
+      `the launcher icons were not made from ${brand.icon} as it is now, over ${brand.themeColor}`,
+    ];
+  }
+  const problems: string[] = [];
+  for (const { path } of launcherIconFiles) {
+    const file = join(projectDir, path);
+    const content = existsSync(file) && statSync(file).isFile() ? readFileSync(file) : undefined;
+    if (content === undefined) {
+      problems.push(`${path} is missing`);
+    } else if (record.files?.[path] !== sha256(content)) {
+      problems.push(`${path} is not the one npm run brand made`);
+    }
+  }
+  return problems;
+}
+
+/** Where the Android project disagrees with site.json; empty when it agrees. */
+export function androidProjectProblems(projectDir: string, site: SiteSettings): string[] {
+  const brand = brandOf(site);
+  const problems: string[] = [];
+  for (const target of textTargets) {
+    const text = readText(projectDir, target.path);
+    const expected = target.expected(brand);
+    if (text === undefined) {
+      problems.push(`${target.path} is missing`);
+      continue;
+    }
+    try {
+      const value = target.read(text);
+      if (value === undefined) {
+        problems.push(`${target.path} has no ${target.key}`);
+      } else if (value !== expected) {
+        problems.push(
+          `${target.path} has ${target.describe(value)} where site.json asks for ${JSON.stringify(
+            expected,
+          )}`,
+        );
+      }
+    } catch (error) {
+      problems.push(`${target.path} ${messageOf(error)}`);
+    }
+  }
+  return [...problems, ...iconProblems(projectDir, brand)];
+}

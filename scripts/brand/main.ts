@@ -1,0 +1,262 @@
+// `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, theme colour
+// and launcher icons from site.json into the Android project (see --help).
+import { readFile, stat } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { siteSettingsProblems, type SiteSettings } from '../../src/config/siteCheck';
+import { defaultApplicationId } from '../../src/config/siteDefaults';
+import {
+  androidProjectProblems,
+  brandedTextFiles,
+  brandOf,
+  files,
+  launcherIconFiles,
+  textTargets,
+} from './androidProject';
+import { launcherIconOutputs, readIconImage, type IconImage } from './launcherIcons';
+import {
+  BrandProblem,
+  manifestLocation,
+  maxIconBytes,
+  readManifest,
+  type ManifestReading,
+} from './manifest';
+import { changedFiles, UnwritableFile, writeAll } from './writeFiles';
+
+export const usage = `Usage: npm run brand [-- options]
+
+Writes the app's name, application id, theme colour and launcher icons from site.json into the
+Android project: strings.xml and app.json (the label), android/app/build.gradle (the application
+id), colors.xml (the theme colour) and the launcher icons of every density. The build checks that
+they agree with site.json.
+
+Options:
+  --manifest URL|FILE  first fill site.json from the site's web app manifest (name or short_name,
+                       theme_color, start_url, scope, the largest icon); https only
+  --project DIR        the project to write into (default: this one)
+  --help               show this text
+`;
+
+const defaultProjectDir = resolve(__dirname, '..', '..');
+const siteOrder: (keyof SiteSettings)[] = [
+  'homeUrl',
+  'domain',
+  'name',
+  'applicationId',
+  'themeColor',
+  'icon',
+];
+
+interface Options {
+  readonly manifest: string | undefined;
+  readonly projectDir: string;
+}
+
+/** The options, or undefined for --help; a UsageProblem for anything else. */
+function parseOptions(args: readonly string[], workingDir: string): Options | undefined {
+  const { values } = parseArgs({
+    args: [...args],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      manifest: { type: 'string' },
+      project: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    return undefined;
+  }
+  return {
+    manifest: values.manifest,
+    projectDir:
+      values.project === undefined ? defaultProjectDir : resolve(workingDir, values.project),
+  };
+}
+
+async function readSite(projectDir: string): Promise<SiteSettings> {
+  const siteFile = join(projectDir, 'site.json');
+  let text: string;
+  try {
+    text = await readFile(siteFile, 'utf8');
+  } catch {
+    throw new BrandProblem(`${siteFile} cannot be read`);
+  }
+  try {
+    return JSON.parse(text) as SiteSettings;
+  } catch (error) {
+    throw new BrandProblem(`${siteFile} is not JSON: ${(error as Error).message}`);
+  }
+}
+
+function withTaken(site: SiteSettings, reading: ManifestReading): SiteSettings {
+  const merged: Record<string, unknown> = { ...site };
+  for (const { key, value } of reading.taken) {
+    merged[key] = value;
+  }
+  // Keys the file has keep their place; new ones follow in the documented order.
+  const keys = [...Object.keys(site), ...siteOrder.filter(key => !Object.hasOwn(site, key))];
+  return Object.fromEntries(
+    keys.filter(key => Object.hasOwn(merged, key)).map(key => [key, merged[key]]),
+  ) as unknown as SiteSettings;
+}
+
+function reportReading(source: string, reading: ManifestReading, print: (line: string) => void) {
+  print(`From the manifest ${source}:`);
+  for (const { key, value, from } of reading.taken) {
+    print(`  ${key} ${JSON.stringify(value)}  (${from})`);
+  }
+  if (reading.taken.length === 0) {
+    print('  nothing');
+  }
+  for (const reason of reading.skipped) {
+    print(`  not taken: ${reason}`);
+  }
+}
+
+async function readProjectIcon(projectDir: string, icon: string): Promise<IconImage> {
+  const file = join(projectDir, icon);
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) {
+    throw new BrandProblem(`icon ${JSON.stringify(icon)} is not a file`);
+  }
+  if (info.size > maxIconBytes) {
+    throw new BrandProblem(`icon ${JSON.stringify(icon)} is larger than 10 MiB`);
+  }
+  const image = await readIconImage(
+    await readFile(file),
+    icon.toLowerCase().endsWith('.svg') ? 'svg' : 'png',
+  );
+  if (typeof image === 'string') {
+    throw new BrandProblem(`icon ${JSON.stringify(icon)} ${image}`);
+  }
+  return image;
+}
+
+/** Does the whole job; throws BrandProblem, before writing anything, when it cannot. */
+export async function brand(
+  options: Options,
+  workingDir: string,
+  print: (line: string) => void,
+): Promise<void> {
+  const { projectDir } = options;
+  let site = await readSite(projectDir);
+  const outputs = new Map<string, { content: Buffer | string; what: string }>();
+  let manifestIcon: ManifestReading['icon'];
+  if (options.manifest !== undefined) {
+    const location = manifestLocation(options.manifest, workingDir);
+    const reading = await readManifest(location);
+    reportReading(options.manifest, reading, print);
+    site = withTaken(site, reading);
+    manifestIcon = reading.icon;
+    if (manifestIcon) {
+      outputs.set(manifestIcon.path, {
+        content: manifestIcon.image.data,
+        what: "the manifest's icon",
+      });
+    }
+    if (reading.taken.length > 0) {
+      outputs.set('site.json', {
+        content: `${JSON.stringify(site, null, 2)}\n`,
+        what: reading.taken.map(({ key }) => key).join(', '),
+      });
+    }
+  }
+  const problems = siteSettingsProblems(site);
+  if (problems.length > 0) {
+    throw new BrandProblem(`Invalid site settings in site.json: ${problems.join('; ')}.`);
+  }
+
+  const app = brandOf(site);
+  let textFiles: Map<string, string>;
+  try {
+    textFiles = brandedTextFiles(projectDir, app);
+  } catch (error) {
+    throw new BrandProblem((error as Error).message);
+  }
+  for (const target of textTargets) {
+    const content = textFiles.get(target.path);
+    if (content !== undefined) {
+      outputs.set(target.path, { content, what: target.describe(target.expected(app)) });
+    }
+  }
+  if (app.icon !== undefined) {
+    const image =
+      manifestIcon?.path === app.icon
+        ? manifestIcon.image
+        : await readProjectIcon(projectDir, app.icon);
+    const icons = await launcherIconOutputs(image, app.icon, app.themeColor);
+    for (const [path, content] of icons) {
+      const pixels = launcherIconFiles.find(file => file.path === path)?.pixels;
+      const what =
+        path === files.iconRecord
+          ? `what the icons were made from`
+          : pixels === undefined
+          ? 'the adaptive icon, over colorPrimary'
+          : `${pixels} × ${pixels} px`;
+      outputs.set(path, { content, what });
+    }
+  }
+
+  const contents = new Map([...outputs].map(([path, { content }]) => [path, content]));
+  const changed = await changedFiles(projectDir, contents);
+  await writeAll(projectDir, new Map(changed.map(path => [path, contents.get(path) ?? '']))).catch(
+    error => {
+      throw error instanceof UnwritableFile ? new BrandProblem(error.message) : error;
+    },
+  );
+  for (const path of changed) {
+    print(`wrote ${path}: ${outputs.get(path)?.what}`);
+  }
+  if (changed.length === 0) {
+    print('Nothing to write: the Android project already matches site.json.');
+  }
+  if (app.icon === undefined) {
+    print('site.json names no icon: the launcher icons stay as they are.');
+  }
+  if (app.applicationId === defaultApplicationId) {
+    print(
+      `applicationId is still ${defaultApplicationId}: Google Play takes one app under it, so set your own in site.json before you publish.`,
+    );
+  }
+  const left = androidProjectProblems(projectDir, site);
+  if (left.length > 0) {
+    throw new Error(`The project still disagrees with site.json: ${left.join('; ')}`);
+  }
+}
+
+async function run(args: readonly string[]): Promise<number> {
+  const workingDir = process.env.INIT_CWD ?? process.cwd();
+  let options;
+  try {
+    options = parseOptions(args, workingDir);
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message} (see --help)\n`);
+    return 2;
+  }
+  if (options === undefined) {
+    process.stdout.write(usage);
+    return 0;
+  }
+  try {
+    await brand(options, workingDir, line => process.stdout.write(`${line}\n`));
+    return 0;
+  } catch (error) {
+    if (error instanceof BrandProblem) {
+      process.stderr.write(`${error.message}\nNothing was written.\n`);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+if (require.main === module) {
+  run(process.argv.slice(2)).then(
+    code => process.exit(code),
+    error => {
+      process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}
