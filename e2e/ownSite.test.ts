@@ -82,15 +82,21 @@ test.afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-test('a site that forbids framing shows in the view; a redirect is decided again', async () => {
-  const preview = await RunningPreview.start([
+/** The preview's options for the site of this file. */
+function ownSiteArgs(): string[] {
+  const site = `${origin('framed.localhost')}/`;
+  return [
     '--site',
-    `${origin('framed.localhost')}/`,
+    site,
     '--domain',
     'framed.localhost',
     '--trust-cert',
     join(scratch, 'site.pem'),
-  ]);
+  ];
+}
+
+test('a site that forbids framing shows in the view; a redirect is decided again', async () => {
+  const preview = await RunningPreview.start(ownSiteArgs());
   try {
     await expect(preview.view().getByRole('heading')).toHaveText('Home');
 
@@ -121,15 +127,7 @@ test.describe('a download running when the preview closes leaves no part file be
   for (const [name, args, how] of ways) {
     test(name, async () => {
       const preview = await RunningPreview.start(
-        [
-          '--site',
-          `${origin('framed.localhost')}/`,
-          '--domain',
-          'framed.localhost',
-          '--trust-cert',
-          join(scratch, 'site.pem'),
-          ...args,
-        ],
+        [...ownSiteArgs(), ...args],
         await mkdtemp(join(scratch, 'storage-')),
       );
       const partFiles = async () =>

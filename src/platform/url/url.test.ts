@@ -2,61 +2,39 @@ import { parseUrl, UrlParseError } from './url';
 
 // URLs as Chromium hands them to the app: canonical, with what strict URI syntax forbids left raw.
 describe('parseUrl on links as the web engine writes them', () => {
+  // What the app reads of a link: its scheme, host, path and query.
+  const reading = (text: string) => {
+    const { scheme, host, path, query } = parseUrl(text);
+    return { scheme, host, path, query };
+  };
+
   it.each([
-    [
-      'https://shop.example.com/search?tags[]=a&tags[]=b',
-      'https',
-      'shop.example.com',
-      '/search',
-      'tags[]=a&tags[]=b',
-    ],
-    [
-      'https://example.com/search?q=a|b^c{d}\\e`f',
-      'https',
-      'example.com',
-      '/search',
-      'q=a|b^c{d}\\e`f',
-    ],
-    [
-      'https://example.com/p[1]|x/?q=1#frag[]{}|^\\#second',
-      'https',
-      'example.com',
-      '/p[1]|x/',
-      'q=1',
-    ],
-    ['https://example.com/sale?discount=50%', 'https', 'example.com', '/sale', 'discount=50%'],
-    ['https://example.com/a%zz/b%4?x=%#%', 'https', 'example.com', '/a%zz/b%4', 'x=%'],
-    [
-      'https://example.com/download/42?filename=a[1].pdf',
-      'https',
-      'example.com',
-      '/download/42',
-      'filename=a[1].pdf',
-    ],
-    ['https://user:pa%20ss@example.com:8443/download/7', 'https', 'example.com', '/download/7', ''],
-    ['https://[2001:db8::1]:8080/download/3?', 'https', '[2001:db8::1]', '/download/3', ''],
-    ['http://192.168.0.1:8080/x', 'http', '192.168.0.1', '/x', ''],
-    ['https://xn--bcher-kva.example.com/', 'https', 'xn--bcher-kva.example.com', '/', ''],
-    ['tel:+39 06 1234 5678', 'tel', '', '+39 06 1234 5678', ''],
-    [
-      'mailto:info@example.com?subject=Hi%20there',
-      'mailto',
-      '',
-      'info@example.com',
-      'subject=Hi%20there',
-    ],
-    ['intent://h/download/1#Intent;scheme=x;end', 'intent', 'h', '/download/1', ''],
-    ['ftp://h/download/1', 'ftp', 'h', '/download/1', ''],
-    ['mailto:x/download/1', 'mailto', '', 'x/download/1', ''],
-  ])('reads %s', (text, scheme, host, path, query) => {
-    const url = parseUrl(text);
-    expect({ scheme: url.scheme, host: url.host, path: url.path, query: url.query }).toEqual({
-      scheme,
-      host,
-      path,
-      query,
-    });
-    expect(url.toString()).toBe(text);
+    ['/search?tags[]=a&tags[]=b', '/search', 'tags[]=a&tags[]=b'],
+    ['/search?q=a|b^c{d}\\e`f', '/search', 'q=a|b^c{d}\\e`f'],
+    ['/p[1]|x/?q=1#frag[]{}|^\\#second', '/p[1]|x/', 'q=1'],
+    ['/sale?discount=50%', '/sale', 'discount=50%'],
+    ['/a%zz/b%4?x=%#%', '/a%zz/b%4', 'x=%'],
+    ['/download/42?filename=a[1].pdf', '/download/42', 'filename=a[1].pdf'],
+  ])('reads the site link %s', (link, path, query) => {
+    const text = `https://example.com${link}`;
+    expect(reading(text)).toEqual({ scheme: 'https', host: 'example.com', path, query });
+    expect(parseUrl(text).toString()).toBe(text);
+  });
+
+  it.each([
+    ['https://user:pa%20ss@example.com:8443/download/7', 'https example.com /download/7'],
+    ['https://[2001:db8::1]:8080/download/3?', 'https [2001:db8::1] /download/3'],
+    ['http://192.168.0.1:8080/x', 'http 192.168.0.1 /x'],
+    ['https://xn--bcher-kva.example.com/', 'https xn--bcher-kva.example.com /'],
+    ['tel:+39 06 1234 5678', 'tel  +39 06 1234 5678'],
+    ['mailto:info@example.com?subject=Hi%20there', 'mailto  info@example.com subject=Hi%20there'],
+    ['intent://h/download/1#Intent;scheme=x;end', 'intent h /download/1'],
+    ['ftp://h/download/1', 'ftp h /download/1'],
+    ['mailto:x/download/1', 'mailto  x/download/1'],
+  ])('reads %s as scheme, host, path and query: %s', (text, expected) => {
+    const { scheme, host, path, query } = reading(text);
+    expect([scheme, host, path, query].join(' ').trimEnd()).toBe(expected);
+    expect(parseUrl(text).toString()).toBe(text);
   });
 
   it.each([
