@@ -3,7 +3,7 @@
 import { downloadCallback } from '../../downloads/downloadCallback';
 import type { DownloadCallback } from '../downloadService/downloadServiceApi';
 import { onPageMessage, postToPage } from './pageChannel.worker.web';
-import { notePagePortName } from './ports.worker.web';
+import { notePagePortName } from '../ports/ports.worker.web';
 
 /** The routines that may be registered, by the name the page registers them under. */
 const backgroundRoutines: Readonly<Record<string, DownloadCallback>> = { downloadCallback };

@@ -1,7 +1,7 @@
 // Browser preview, background worker: the ports registered in the page, reached through the page,
 // which delivers each message to the registered port.
-import { postToPage } from './pageChannel.worker.web';
-import { copyMessage, type SendPort } from '../ports/receivePort';
+import { postToPage } from '../preview/pageChannel.worker.web';
+import { copyMessage, type SendPort } from './receivePort';
 
 const pageNames = new Set<string>();
 
