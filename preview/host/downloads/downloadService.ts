@@ -11,6 +11,7 @@ import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
 import { publishWithoutReplacing } from './publish';
+import { defaultRetryDelaysMs } from './resumeRules';
 import {
   fetchToFile,
   type FinalResponse,
@@ -42,8 +43,13 @@ export interface PreviewDownloadServiceOptions {
   /** The app's diagnostic output: one line per reason a download could not start or failed. */
   readonly diagnostic: (line: string) => void;
   readonly progress?: ProgressDisplay;
-  /** Milliseconds without data after which a transfer fails; 15000 unless given. */
+  /** Milliseconds without data after which an attempt fails; 15000 unless given. */
   readonly idleTimeoutMs?: number;
+  /**
+   * The waits, in milliseconds, before each further attempt after a transient fault (a cut or
+   * refused connection, a stall, HTTP 500, 502, 503 or 504); 1, 2 and 4 seconds unless given.
+   */
+  readonly retryDelaysMs?: readonly number[];
 }
 
 export interface PreviewDownloadRequest {
@@ -67,6 +73,7 @@ export class PreviewDownloadService {
       ca: [...rootCertificates, ...options.trustedCertificates],
       lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
+      retryDelaysMs: options.retryDelaysMs ?? defaultRetryDelaysMs,
       signal: this.closing.signal,
     };
   }
