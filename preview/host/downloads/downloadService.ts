@@ -1,5 +1,6 @@
 // The preview's stand-in for Android's DownloadManager: downloads into a folder in the background.
 import { randomUUID } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import { rm, stat } from 'node:fs/promises';
 import { rootCertificates } from 'node:tls';
 
@@ -69,6 +70,8 @@ export class PreviewDownloadService {
   private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly options: PreviewDownloadServiceOptions) {
+    // Every request of every task listens to it; the default of 10 warns of a leak at 11.
+    setMaxListeners(0, this.closing.signal);
     this.settings = {
       ca: [...rootCertificates, ...options.trustedCertificates],
       lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
