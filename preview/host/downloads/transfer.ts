@@ -38,6 +38,8 @@ export interface TransferSettings {
   readonly retryDelaysMs: readonly number[];
   /** Ends the transfer when aborted. */
   readonly signal: AbortSignal;
+  /** The file's write buffer; 1 MiB unless given. */
+  readonly writeBufferBytes?: number;
 }
 
 export interface FinalResponse {
@@ -49,8 +51,9 @@ export interface FinalResponse {
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-// The default 16 KiB makes a write per piece the network hands over; batched, a write is 1 MiB.
-const writeBufferBytes = 1024 * 1024;
+// The default 16 KiB makes a system call per piece the network hands over (64 KiB at most);
+// with 1 MiB the pieces that wait are written together.
+const defaultWriteBufferBytes = 1024 * 1024;
 
 /**
  * Writes the body to `file`, created here and never overwritten, and calls onProgress with the
@@ -121,7 +124,10 @@ async function attemptTransfer(
         await handle.truncate(0);
         keep({ written: 0, validator: undefined });
       }
-      const output = handle.createWriteStream({ start, highWaterMark: writeBufferBytes });
+      const output = handle.createWriteStream({
+        start,
+        highWaterMark: settings.writeBufferBytes ?? defaultWriteBufferBytes,
+      });
       // The stream closes the handle.
       handle = undefined;
       try {
