@@ -405,6 +405,15 @@ describe('downloads that survive faults', () => {
       expect(site.requests).toHaveLength(requests);
     });
 
+    it('fails at once on a part of the file it did not ask for', async () => {
+      const site = await serve((_request, response) => {
+        response.writeHead(206, { 'content-range': 'bytes 0-99/1000', 'content-length': 100 });
+        response.end(v1.subarray(0, 100));
+      });
+      failed(await download(site.url()), 'HTTP 206: a part of the file came unasked');
+      expect(site.requests).toHaveLength(1);
+    });
+
     it('completes when a 503 recovers', async () => {
       const site = await serve((request, response, n) => {
         if (n < 3) {

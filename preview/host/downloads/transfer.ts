@@ -113,6 +113,10 @@ async function attemptTransfer(
       const answer = readRangeAnswer(kept, asked, response.statusCode ?? 0, response.headers);
       if (answer.kind === 'start over') {
         response.destroy();
+        // Asked for the whole file, a server that still answers so would be asked forever.
+        if (!('Range' in asked)) {
+          throw new TransferFailure(`HTTP ${response.statusCode}: ${answer.why}`);
+        }
         kept = { written: 0, validator: undefined };
         keep(kept);
         continue;
