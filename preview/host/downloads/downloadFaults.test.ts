@@ -312,6 +312,16 @@ describe('downloads that survive faults', () => {
         v2,
       ],
       [
+        'drops all it had when it starts over and the file is then shorter',
+        [
+          { body: v1, headers: etag, fault: { cut: 'reset', at: 600 } },
+          { body: v2, headers: { etag: '"v2"' }, range: 'If-Range ignored' },
+          { body: v1.subarray(0, 300), headers: { etag: '"v3"' } },
+        ],
+        [undefined, 'bytes=600- "v1"', undefined],
+        v1.subarray(0, 300),
+      ],
+      [
         'starts over when the part sent does not start at the written length',
         [
           { body: v1, headers: etag, fault: { cut: 'reset', at: 600 } },

@@ -117,6 +117,7 @@ async function attemptTransfer(
         if (!('Range' in asked)) {
           throw new TransferFailure(`HTTP ${response.statusCode}: ${answer.why}`);
         }
+        await handle.truncate(0);
         kept = { written: 0, validator: undefined };
         keep(kept);
         continue;
