@@ -389,7 +389,7 @@ describe('PreviewDownloadService', () => {
       [
         'a connection cut',
         '/cut',
-        'connection cut',
+        'connection cut (after 4 attempts)',
         [
           [1, 0],
           [2, 0],
@@ -398,19 +398,22 @@ describe('PreviewDownloadService', () => {
       [
         'a body shorter than its Content-Length',
         '/short',
-        'body shorter than Content-Length (500 of 1000 bytes)',
+        'body shorter than Content-Length (500 of 1000 bytes) (after 4 attempts)',
         [[1, 0], ...allSteps.slice(0, 6)],
       ],
       [
         'no data after the response',
         '/silent-body',
-        'no data for 200 ms',
+        'no data for 200 ms (after 4 attempts)',
         [[1, 0], ...allSteps.slice(0, 4)],
       ],
-      ['no response', '/silent', 'no data for 200 ms', [[1, 0]]],
+      ['no response', '/silent', 'no data for 200 ms (after 4 attempts)', [[1, 0]]],
       ['too many redirects', '/redirect/5', 'more than 5 redirects', [[1, 0]]],
     ])('fails on %s, leaving no file', async (_case, path, reason, running) => {
-      const outcome = await download({ url: plain(path) }, { idleTimeoutMs: 200 });
+      const outcome = await download(
+        { url: plain(path) },
+        { idleTimeoutMs: 200, retryDelaysMs: [1, 1, 1] },
+      );
 
       const last = running[running.length - 1];
       expect(outcome.statuses).toEqual([...running, [4, last[0] === 2 ? last[1] : 0]]);

@@ -1,5 +1,6 @@
 // The preview's stand-in for Android's DownloadManager: downloads into a folder in the background.
 import { randomUUID } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import { rm, stat } from 'node:fs/promises';
 import { rootCertificates } from 'node:tls';
 
@@ -11,6 +12,7 @@ import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
 import { publishWithoutReplacing } from './publish';
+import { defaultRetryDelaysMs } from './resumeRules';
 import {
   fetchToFile,
   type FinalResponse,
@@ -42,8 +44,13 @@ export interface PreviewDownloadServiceOptions {
   /** The app's diagnostic output: one line per reason a download could not start or failed. */
   readonly diagnostic: (line: string) => void;
   readonly progress?: ProgressDisplay;
-  /** Milliseconds without data after which a transfer fails; 15000 unless given. */
+  /** Milliseconds without data after which an attempt fails; 15000 unless given. */
   readonly idleTimeoutMs?: number;
+  /**
+   * The waits, in milliseconds, before each further attempt after a transient fault (a cut or
+   * refused connection, a stall, HTTP 500, 502, 503 or 504); 1, 2 and 4 seconds unless given.
+   */
+  readonly retryDelaysMs?: readonly number[];
 }
 
 export interface PreviewDownloadRequest {
@@ -63,10 +70,13 @@ export class PreviewDownloadService {
   private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly options: PreviewDownloadServiceOptions) {
+    // Every request of every task listens to it; the default of 10 warns of a leak at 11.
+    setMaxListeners(0, this.closing.signal);
     this.settings = {
       ca: [...rootCertificates, ...options.trustedCertificates],
       lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
+      retryDelaysMs: options.retryDelaysMs ?? defaultRetryDelaysMs,
       signal: this.closing.signal,
     };
   }

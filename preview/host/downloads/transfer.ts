@@ -1,15 +1,31 @@
 // One download over HTTP(S): follows redirects and streams the final response's body into a file.
+// After a transient fault it tries again, and resumes where the file ends when the server proves
+// it still sends the same version; otherwise it starts over.
 import type { WriteStream } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { type FileHandle, open } from 'node:fs/promises';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { pipeline } from 'node:stream/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { headersAsUtf8Bytes } from '../headerBytes';
+import {
+  isTransientNetworkCode,
+  isTransientStatus,
+  type Kept,
+  readRangeAnswer,
+  resumeHeaders,
+  strongValidator,
+} from './resumeRules';
 
 /** Why a transfer failed, in words fit for the diagnostic output. */
-export class TransferFailure extends Error {}
+export class TransferFailure extends Error {
+  /** `transient`: a later attempt may succeed. */
+  constructor(message: string, readonly transient = false) {
+    super(message);
+  }
+}
 
 export interface TransferSettings {
   /** The headers of the request to a URL, asked anew for each redirect. */
@@ -18,25 +34,32 @@ export interface TransferSettings {
   readonly ca: readonly string[];
   readonly lookup: LookupFunction;
   readonly idleTimeoutMs: number;
+  /** The waits before each further attempt after a transient fault; none, no retry. */
+  readonly retryDelaysMs: readonly number[];
   /** Ends the transfer when aborted. */
   readonly signal: AbortSignal;
+  /** The file's write buffer; 1 MiB unless given. */
+  readonly writeBufferBytes?: number;
 }
 
 export interface FinalResponse {
   readonly url: URL;
-  /** The announced Content-Length, if any. */
+  /** The whole file's length, if announced (a 206's Content-Range total). */
   readonly length: number | undefined;
   readonly contentDisposition: string | undefined;
 }
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+// The default 16 KiB makes a system call per piece the network hands over (64 KiB at most);
+// with 1 MiB the pieces that wait are written together.
+const defaultWriteBufferBytes = 1024 * 1024;
 
 /**
- * Writes the body to `file`, created before the request and never overwritten, and calls
- * onProgress with the bytes received so far: with 0 once the final response arrives, then after
- * each piece of the body. Rejects with a TransferFailure; `file` is then left for the caller to
- * remove.
+ * Writes the body to `file`, created here and never overwritten, and calls onProgress with the
+ * bytes of the file written so far: with what is kept once each response arrives, then after
+ * each piece of the body. After a failure it may start over, so the count can go down. Rejects
+ * with a TransferFailure; `file` is then left for the caller to remove.
  */
 export async function fetchToFile(
   url: URL,
@@ -44,29 +67,101 @@ export async function fetchToFile(
   settings: TransferSettings,
   onProgress: (received: number, response: FinalResponse) => void,
 ): Promise<void> {
-  // Opened first: a response whose connection closes while we wait loses what it buffered.
-  let output: WriteStream;
+  let kept: Kept = { written: 0, validator: undefined };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await attemptTransfer(url, file, kept, settings, onProgress, now => (kept = now), attempt);
+      return;
+    } catch (error) {
+      const failure =
+        error instanceof TransferFailure ? error : new TransferFailure(describe(error));
+      const delay = settings.retryDelaysMs[attempt - 1];
+      if (!failure.transient || delay === undefined || settings.signal.aborted) {
+        throw attempt === 1
+          ? failure
+          : new TransferFailure(
+              `${failure.message} (after ${attempt} attempts)`,
+              failure.transient,
+            );
+      }
+      await sleep(delay, undefined, { signal: settings.signal });
+    }
+  }
+}
+
+/** One attempt; `keep` hears what the file holds for the next one. */
+async function attemptTransfer(
+  url: URL,
+  file: string,
+  kept: Kept,
+  settings: TransferSettings,
+  onProgress: (received: number, response: FinalResponse) => void,
+  keep: (kept: Kept) => void,
+  attempt: number,
+): Promise<void> {
+  // Opened before the request, so that a folder that goes away meanwhile still takes the body.
+  let handle: FileHandle | undefined;
   try {
-    output = (await open(file, 'wx')).createWriteStream();
+    handle = await open(file, attempt === 1 ? 'wx' : 'r+');
   } catch (error) {
     throw new TransferFailure(`could not write ${file}: ${describe(error)}`);
   }
   try {
-    const [exchange, response] = await finalResponse(url, settings);
-    await exchange.receiveBody(response, file, output, onProgress);
-  } catch (error) {
-    output.destroy();
-    throw error;
+    for (;;) {
+      const asked = resumeHeaders(kept);
+      const [exchange, response] = await finalResponse(url, settings, asked);
+      const answer = readRangeAnswer(kept, asked, response.statusCode ?? 0, response.headers);
+      if (answer.kind === 'start over') {
+        response.destroy();
+        // Asked for the whole file, a server that still answers so would be asked forever.
+        if (!('Range' in asked)) {
+          throw new TransferFailure(`HTTP ${response.statusCode}: ${answer.why}`);
+        }
+        await handle.truncate(0);
+        kept = { written: 0, validator: undefined };
+        keep(kept);
+        continue;
+      }
+      const appending = answer.kind === 'append';
+      const start = appending ? kept.written : 0;
+      const validator = appending ? kept.validator : strongValidator(response.headers);
+      if (!appending && kept.written > 0) {
+        await handle.truncate(0);
+        keep({ written: 0, validator: undefined });
+      }
+      const output = handle.createWriteStream({
+        start,
+        highWaterMark: settings.writeBufferBytes ?? defaultWriteBufferBytes,
+      });
+      // The stream closes the handle.
+      handle = undefined;
+      try {
+        await exchange.receiveBody(response, file, output, start, answer.total, onProgress);
+      } finally {
+        // What reached the disk, not what was handed to the stream, is what a resume may keep.
+        await closed(output);
+        keep({ written: start + output.bytesWritten, validator });
+      }
+      return;
+    }
+  } finally {
+    await handle?.close();
   }
+}
+
+function closed(stream: WriteStream): Promise<void> {
+  return new Promise(resolve => (stream.closed ? resolve() : stream.once('close', resolve)));
 }
 
 async function finalResponse(
   url: URL,
   settings: TransferSettings,
+  asked: Readonly<Record<string, string>>,
 ): Promise<[Exchange, IncomingMessage]> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
-    const exchange = new Exchange(current, await settings.headers(current), settings);
+    const headers = { ...(await settings.headers(current)), ...asked };
+    const exchange = new Exchange(current, headers, settings);
     const response = await exchange.response;
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
@@ -78,11 +173,11 @@ async function finalResponse(
       current = redirectTarget(current, location);
       continue;
     }
-    if (status < 200 || status >= 300) {
-      response.destroy();
-      throw new TransferFailure(`HTTP ${status}`);
+    if ((status >= 200 && status < 300) || (status === 416 && 'Range' in asked)) {
+      return [exchange, response];
     }
-    return [exchange, response];
+    response.destroy();
+    throw new TransferFailure(`HTTP ${status}`, isTransientStatus(status));
   }
 }
 
@@ -121,30 +216,37 @@ class Exchange {
     });
     this.request.on('timeout', () => {
       this.idleReason = `no data for ${settings.idleTimeoutMs} ms`;
-      this.request.destroy(new TransferFailure(this.idleReason));
+      this.request.destroy(new TransferFailure(this.idleReason, true));
     });
     this.response = new Promise((resolve, reject) => {
       this.request.on('response', resolve);
       this.request.on('error', error =>
-        reject(new TransferFailure(this.idleReason ?? describe(error))),
+        reject(
+          new TransferFailure(
+            this.idleReason ?? describe(error),
+            this.idleReason !== undefined || isTransientNetworkCode(codeOf(error)),
+          ),
+        ),
       );
     });
     this.request.end();
   }
 
+  /** The body into `output`, which holds the file from `start` on; `total` is the file's length. */
   async receiveBody(
     response: IncomingMessage,
     file: string,
     output: WriteStream,
+    start: number,
+    total: number | undefined,
     onProgress: (received: number, response: FinalResponse) => void,
   ): Promise<void> {
-    const announced = Number(response.headers['content-length'] ?? NaN);
     const final: FinalResponse = {
       url: this.url,
-      length: Number.isSafeInteger(announced) ? announced : undefined,
+      length: total,
       contentDisposition: response.headers['content-disposition'],
     };
-    let received = 0;
+    let received = start;
     onProgress(received, final);
     try {
       await pipeline(
@@ -160,19 +262,38 @@ class Exchange {
       );
     } catch (error) {
       if (this.idleReason) {
-        throw new TransferFailure(this.idleReason);
+        throw new TransferFailure(this.idleReason, true);
       }
-      // Errors of the file system name their call; those of the network do not.
-      if (typeof error === 'object' && error !== null && 'syscall' in error) {
+      // Errors of the file system name their call; those of the network do not, or are known.
+      if (
+        typeof error === 'object' &&
+        error !== null &&
+        'syscall' in error &&
+        !isTransientNetworkCode(codeOf(error))
+      ) {
         throw new TransferFailure(`could not write ${file}: ${describe(error)}`);
       }
       throw new TransferFailure(
-        final.length !== undefined
-          ? `body shorter than Content-Length (${received} of ${final.length} bytes)`
+        total !== undefined
+          ? `body shorter than Content-Length (${received} of ${total} bytes)`
           : 'connection cut',
+        true,
+      );
+    }
+    if (total !== undefined && received !== total) {
+      // A 206 may end before the file does; the next attempt asks for the rest.
+      throw new TransferFailure(
+        `body of ${received} bytes where the file has ${total}`,
+        received < total,
       );
     }
   }
+}
+
+function codeOf(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error
+    ? String(error.code)
+    : undefined;
 }
 
 function describe(error: unknown): string {
@@ -180,6 +301,6 @@ function describe(error: unknown): string {
     return String(error);
   }
   const message = String(error.message);
-  const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+  const code = codeOf(error);
   return code && !message.includes(code) ? `${message} (${code})` : message;
 }
