@@ -1,4 +1,5 @@
-import { parseUri, UriParseError } from './strictUri';
+import { isSiteUrl } from '../viewer/urlRules';
+import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
 
 export interface SiteSettings {
   readonly homeUrl: string;
@@ -17,25 +18,64 @@ export function isHostName(text: string): boolean {
   );
 }
 
-function isAbsoluteHttpsUrl(text: string): boolean {
+/** The home URL's authority, when it is an absolute https URL. */
+function httpsAuthority(text: string): UriAuthority | undefined {
+  let uri: Uri;
   try {
-    const uri = parseUri(text);
-    return uri.scheme?.toLowerCase() === 'https' && !!uri.authority?.host;
+    uri = parseUri(text);
   } catch (error) {
     if (error instanceof UriParseError) {
-      return false;
+      return undefined;
     }
     throw error;
   }
+  return uri.scheme?.toLowerCase() === 'https' && uri.authority?.host ? uri.authority : undefined;
+}
+
+/** "https://example.com:443@evil.example/" reads as example.com but opens evil.example. */
+function userInfoProblem(homeUrl: string, { userInfo, host }: UriAuthority): string | undefined {
+  return userInfo === undefined
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} has user information (${JSON.stringify(
+        userInfo,
+      )}) before the host it opens, ${host}`;
+}
+
+/** An empty port is the default one; otherwise 1 to 65535. */
+function portProblem(homeUrl: string, { port }: UriAuthority): string | undefined {
+  return port === undefined || port === '' || (Number(port) >= 1 && Number(port) <= 65535)
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} has the port ${port}, outside 1 to 65535`;
+}
+
+/** The home page must be one the app keeps in its view, by the same rule as every link. */
+function outsideDomainProblem(
+  homeUrl: string,
+  { host }: UriAuthority,
+  domain: string,
+): string | undefined {
+  return isSiteUrl({ scheme: 'https', host: host.toLowerCase() }, domain)
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} is on ${host}, outside the domain ${domain}`;
 }
 
 /** The reasons the settings cannot be built in; empty when they can. */
 export function siteSettingsProblems({ homeUrl, domain }: SiteSettings): string[] {
   const problems: string[] = [];
-  if (typeof homeUrl !== 'string' || !isAbsoluteHttpsUrl(homeUrl)) {
+  const authority = typeof homeUrl === 'string' ? httpsAuthority(homeUrl) : undefined;
+  const domainIsHostName = typeof domain === 'string' && isHostName(domain);
+  if (authority === undefined) {
     problems.push(`homeUrl ${JSON.stringify(homeUrl)} is not an absolute https URL`);
+  } else {
+    problems.push(
+      ...[
+        userInfoProblem(homeUrl, authority),
+        portProblem(homeUrl, authority),
+        domainIsHostName ? outsideDomainProblem(homeUrl, authority, domain) : undefined,
+      ].filter((problem): problem is string => problem !== undefined),
+    );
   }
-  if (typeof domain !== 'string' || !isHostName(domain)) {
+  if (!domainIsHostName) {
     problems.push(`domain ${JSON.stringify(domain)} is not a host name`);
   }
   return problems;
