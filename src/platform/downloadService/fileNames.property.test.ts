@@ -1,7 +1,7 @@
-/// <reference types="node" />
 // The file-name rule on generated names, every character class it treats apart among them.
 import fc from 'fast-check';
 
+import { nameProblem } from '../../testing/nameChecks';
 import { propertyRuns } from '../../testing/propertyRuns';
 import { lastPathSegment, numberedFileName, safeFileName } from './fileNames';
 
@@ -19,32 +19,11 @@ const character = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: 0, max: 0xffff }).map(c => String.fromCharCode(c)) },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
 );
-export const anyName = fc.oneof(
+const anyName = fc.oneof(
   fc.string({ unit: character, maxLength: 30 }),
   // Past 255 bytes, so that the cut is tried.
   fc.string({ unit: character, minLength: 60, maxLength: 400 }),
 );
-
-const unsafe = /[/\\\p{Cc}\p{Zl}\p{Zp}]|(?![\u200c\u200d])\p{Cf}/u;
-const blankOrDotAtEnd = /^[\s\p{White_Space}.]|[\s\p{White_Space}.]$/u;
-
-/** What is wrong with `name` as a file name the rule gave, if anything. */
-export function nameProblem(name: string): string | undefined {
-  if (unsafe.test(name)) {
-    return 'holds a separator, a control or an unsafe format character';
-  }
-  if (name === '.' || name === '..' || name.startsWith('.')) {
-    return 'is hidden or a dot segment';
-  }
-  if (blankOrDotAtEnd.test(name)) {
-    return 'starts or ends with a blank or a dot';
-  }
-  // Node writes a lone surrogate as U+FFFD, three bytes, as Android does.
-  if (Buffer.byteLength(name, 'utf8') > 255) {
-    return 'is longer than 255 bytes';
-  }
-  return undefined;
-}
 
 // Visible: any character but white space, ".", controls, format characters, line and paragraph
 // separators and the Hangul and Braille fillers. Marks, symbols, private-use and unassigned code
