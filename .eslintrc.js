@@ -6,6 +6,10 @@ const platformOnly = {
     { name: 'react-native-paper', message: 'Use src/platform/shell.' },
     { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
     {
+      name: 'tldts',
+      message: 'The Public Suffix List is for the build: src/config/buildSiteCheck.',
+    },
+    {
       name: 'react-native',
       importNames: [
         'Linking',
@@ -23,6 +27,8 @@ const platformOnly = {
     'react-native-blob-util/*',
     'react-native-paper/*',
     'react-native/Libraries/*',
+    // Build time only: it carries the Public Suffix List.
+    '**/buildSiteCheck',
   ],
 };
 
@@ -56,6 +62,7 @@ module.exports = {
         'src/downloads/queryParameters.ts',
         'src/downloads/status.ts',
         'src/config/siteCheck.ts',
+        'src/config/buildSiteCheck.ts',
       ],
       rules: {
         'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'react-native*'] }],

@@ -4,13 +4,13 @@ const fs = require('fs');
 const path = require('path');
 const { require: requireTs } = require('tsx/cjs/api');
 
-const { siteSettingsProblems } = requireTs('../src/config/siteCheck.ts', __filename);
+const { buildSiteProblems } = requireTs('../src/config/buildSiteCheck.ts', __filename);
 const { androidProjectProblems } = requireTs('./brand/androidProject.ts', __filename);
 
 const projectDir = path.join(__dirname, '..');
 
 function checkSite(settings, source) {
-  const problems = siteSettingsProblems(settings);
+  const problems = buildSiteProblems(settings);
   if (problems.length > 0) {
     throw new Error(`Invalid site settings in ${source}: ${problems.join('; ')}.`);
   }

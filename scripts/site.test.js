@@ -26,6 +26,17 @@ describe('the site settings of a build', () => {
     );
   });
 
+  it('stops the build for a domain that is a public suffix, as the preview does', () => {
+    const run = runSiteCheck(
+      "site.checkSite({ homeUrl: 'https://me.github.io/', domain: 'github.io' }, 'site.json')",
+    );
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      'Invalid site settings in site.json: domain "github.io" is a public suffix: every site under it would stay in the app.',
+    );
+  });
+
   it('ships a valid site, and the app name the launcher shows is the shell title', () => {
     const run = runSiteCheck('console.log(JSON.stringify(site.readSiteFile()))');
 

@@ -1,6 +1,7 @@
 // The site the preview shows: the one given on the command line, or the embedded demo site.
 
-import { siteSettingsProblems, type SiteSettings } from '../../src/config/siteCheck';
+import { buildSiteProblems } from '../../src/config/buildSiteCheck';
+import type { SiteSettings } from '../../src/config/siteCheck';
 import { ensureDemoCertificate } from './certificate';
 import { demoHostNames, startDemoSite } from '../demo/demoSite';
 import { StartupProblem } from './startupProblem';
@@ -8,7 +9,7 @@ import type { TrustedCertificate } from './trustedCertificate';
 
 /** The settings as the Android build would take them, or the reasons it would not. */
 export function checkedSite(site: SiteSettings): SiteSettings {
-  const problems = siteSettingsProblems(site);
+  const problems = buildSiteProblems(site);
   if (problems.length > 0) {
     throw new StartupProblem(`Invalid site settings: ${problems.join('; ')}.`);
   }

@@ -22,6 +22,56 @@ describe('the site an app is built for', () => {
   });
 
   it.each([
+    [
+      'https://example.com:443@evil.example/',
+      'has user information ("example.com:443") before the host it opens, evil.example',
+      'is on evil.example, outside the domain example.com',
+    ],
+    [
+      'https://user@example.com/',
+      'has user information ("user") before the host it opens, example.com',
+    ],
+    ['https://@example.com/', 'has user information ("") before the host it opens, example.com'],
+    ['https://example.com:0/', 'has the port 0, outside 1 to 65535'],
+    ['https://example.com:65536/', 'has the port 65536, outside 1 to 65535'],
+    [
+      'https://example.com:99999999999999999999/',
+      'has the port 99999999999999999999, outside 1 to 65535',
+    ],
+    ['https://evil.example/', 'is on evil.example, outside the domain example.com'],
+    ['https://notexample.com/', 'is on notexample.com, outside the domain example.com'],
+    [
+      'https://example.com.evil.example/',
+      'is on example.com.evil.example, outside the domain example.com',
+    ],
+    ['https://ex%61mple.com/', 'is on ex%61mple.com, outside the domain example.com'],
+  ])('refuses the misleading home URL %s', (homeUrl, ...problems) => {
+    expect(siteSettingsProblems({ homeUrl, domain: 'example.com' })).toEqual(
+      problems.map(problem => `homeUrl ${JSON.stringify(homeUrl)} ${problem}`),
+    );
+  });
+
+  it.each([
+    ['https://example.com:1/', 'example.com'],
+    ['https://example.com:65535/', 'example.com'],
+    ['https://example.com:/', 'example.com'],
+    ['https://EXAMPLE.COM/', 'example.com'],
+    ['https://a.b.example.com/', 'Example.Com'],
+  ])('accepts the home URL %s on %s', (homeUrl, domain) => {
+    expect(siteSettingsProblems({ homeUrl, domain })).toEqual([]);
+  });
+
+  it('names every problem at once', () => {
+    expect(
+      siteSettingsProblems({ homeUrl: 'https://u@evil.example:0/', domain: 'example.com' }),
+    ).toEqual([
+      'homeUrl "https://u@evil.example:0/" has user information ("u") before the host it opens, evil.example',
+      'homeUrl "https://u@evil.example:0/" has the port 0, outside 1 to 65535',
+      'homeUrl "https://u@evil.example:0/" is on evil.example, outside the domain example.com',
+    ]);
+  });
+
+  it.each([
     '',
     'exa_mple.com',
     '-example.com',

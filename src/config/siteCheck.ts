@@ -1,4 +1,5 @@
-import { parseUri, UriParseError } from './strictUri';
+import { isSiteUrl } from '../viewer/urlRules';
+import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
 export interface SiteSettings {
@@ -28,17 +29,50 @@ export function isHostName(text: string): boolean {
   );
 }
 
-/** An absolute https URL with a host, as RFC 3986 writes one. */
-export function isAbsoluteHttpsUrl(text: string): boolean {
+/** The home URL's authority, when it is an absolute https URL. */
+function httpsAuthority(text: string): UriAuthority | undefined {
+  let uri: Uri;
   try {
-    const uri = parseUri(text);
-    return uri.scheme?.toLowerCase() === 'https' && !!uri.authority?.host;
+    uri = parseUri(text);
   } catch (error) {
     if (error instanceof UriParseError) {
-      return false;
+      return undefined;
     }
     throw error;
   }
+  return uri.scheme?.toLowerCase() === 'https' && uri.authority?.host ? uri.authority : undefined;
+}
+
+/** An absolute https URL with a host, as RFC 3986 writes one. */
+export function isAbsoluteHttpsUrl(text: string): boolean {
+  return httpsAuthority(text) !== undefined;
+}
+
+/** "https://example.com:443@evil.example/" reads as example.com but opens evil.example. */
+function userInfoProblem(homeUrl: string, { userInfo, host }: UriAuthority): string | undefined {
+  return userInfo === undefined
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} has user information (${JSON.stringify(
+        userInfo,
+      )}) before the host it opens, ${host}`;
+}
+
+/** An empty port is the default one; otherwise 1 to 65535. */
+function portProblem(homeUrl: string, { port }: UriAuthority): string | undefined {
+  return port === undefined || port === '' || (Number(port) >= 1 && Number(port) <= 65535)
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} has the port ${port}, outside 1 to 65535`;
+}
+
+/** The home page must be one the app keeps in its view, by the same rule as every link. */
+function outsideDomainProblem(
+  homeUrl: string,
+  { host }: UriAuthority,
+  domain: string,
+): string | undefined {
+  return isSiteUrl({ scheme: 'https', host: host.toLowerCase() }, domain)
+    ? undefined
+    : `homeUrl ${JSON.stringify(homeUrl)} is on ${host}, outside the domain ${domain}`;
 }
 
 /** Google Play's limit for an app's name; a launcher shows about a dozen characters anyway. */
@@ -151,10 +185,20 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   }
   const { homeUrl, domain } = settings;
   const problems: string[] = [];
-  if (typeof homeUrl !== 'string' || !isAbsoluteHttpsUrl(homeUrl)) {
+  const authority = typeof homeUrl === 'string' ? httpsAuthority(homeUrl) : undefined;
+  const domainIsHostName = typeof domain === 'string' && isHostName(domain);
+  if (authority === undefined) {
     problems.push(`homeUrl ${JSON.stringify(homeUrl)} is not an absolute https URL`);
+  } else {
+    problems.push(
+      ...[
+        userInfoProblem(homeUrl, authority),
+        portProblem(homeUrl, authority),
+        domainIsHostName ? outsideDomainProblem(homeUrl, authority, domain) : undefined,
+      ].filter((problem): problem is string => problem !== undefined),
+    );
   }
-  if (typeof domain !== 'string' || !isHostName(domain)) {
+  if (!domainIsHostName) {
     problems.push(`domain ${JSON.stringify(domain)} is not a host name`);
   }
   const optional: [keyof SiteSettings, (value: unknown) => string | undefined][] = [

@@ -6,8 +6,16 @@ export interface FakeDownloadTask {
   readonly headers: Record<string, string>;
   readonly androidDownloads: Record<string, unknown>;
   reportProgress(written: number, total: number): void;
+  /** DownloadManager saved the file: at its path, when the task names one. */
   complete(): void;
   fail(reason: string): void;
+  /**
+   * The task is removed from DownloadManager (its notification's Cancel), which deletes the
+   * task's own file. Deleted rows are out of DownloadManager's queries, so the library's receiver
+   * finds no status and, on the path road, resolves when any file sits at the path and rejects
+   * when none does (ReactNativeBlobUtilReq.onReceive).
+   */
+  remove(): void;
 }
 
 export const fetchedTasks: FakeDownloadTask[] = [];
@@ -39,8 +47,28 @@ function fetchTask(
     headers,
     androidDownloads,
     reportProgress: (written, total) => onProgress?.(written, total),
-    complete: resolve,
+    complete: () => {
+      if (typeof androidDownloads.path === 'string') {
+        existingFiles.add(androidDownloads.path);
+      }
+      resolve();
+    },
     fail: reason => reject(new Error(reason)),
+    remove: () => {
+      const path = androidDownloads.path;
+      if (typeof path !== 'string') {
+        // storeInDownloads: getUriForDownloadedFile answers only for a successful row.
+        reject(new Error('Download manager could not resolve downloaded file uri.'));
+      } else if (existingFiles.has(path)) {
+        resolve();
+      } else {
+        reject(
+          new Error(
+            'Download manager download failed, the file does not downloaded to destination.',
+          ),
+        );
+      }
+    },
   });
   return Object.assign(promise, {
     taskId,

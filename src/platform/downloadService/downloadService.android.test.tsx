@@ -81,6 +81,58 @@ describe('the Android download service', () => {
         expect(blobUtil.fetchedTasks[0].androidDownloads).not.toHaveProperty('storeInDownloads');
       }, olderAndroid));
 
+    it('gives two downloads of one name started together two names', () =>
+      run(async app => {
+        const { blobUtil, reactNative, downloadService } = app.modules;
+        jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
+
+        const ids = await Promise.all([
+          downloadService.enqueue(request),
+          downloadService.enqueue(request),
+        ]);
+
+        expect(ids).not.toContain(null);
+        expect(blobUtil.fetchedTasks.map(task => task.androidDownloads.path)).toEqual([
+          '/storage/emulated/0/Download/report.pdf',
+          '/storage/emulated/0/Download/report (1).pdf',
+        ]);
+      }, olderAndroid));
+
+    it('frees the name of a task that failed, and keeps one in any letter case', () =>
+      run(async app => {
+        const { blobUtil, reactNative, downloadService } = app.modules;
+        jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
+        await downloadService.enqueue(request);
+        await downloadService.enqueue({ ...request, fileName: 'REPORT.pdf' });
+        blobUtil.fetchedTasks[0].fail('Download manager failed');
+        await app.waitFor(() => expect(app.log).toContainEqual(expect.stringContaining('failed')));
+
+        await downloadService.enqueue(request);
+
+        expect(blobUtil.fetchedTasks.map(task => task.androidDownloads.path)).toEqual([
+          '/storage/emulated/0/Download/report.pdf',
+          '/storage/emulated/0/Download/REPORT (1).pdf',
+          '/storage/emulated/0/Download/report.pdf',
+        ]);
+      }, olderAndroid));
+
+    it('tells the user when no name can be reserved', () =>
+      run(async app => {
+        const { blobUtil, reactNative } = app.modules;
+        jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
+        jest.spyOn(blobUtil.default.fs, 'exists').mockRejectedValue(new Error('EACCES'));
+        const shown = jest.spyOn(app.modules.messageBar, 'showSnackBar');
+
+        await app.requestNavigation('https://example.com/download/1?filename=report.pdf');
+
+        await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download fallito!'));
+        expect(app.log).toContain('Download avviato, taskId: null');
+        expect(app.log).toContain(
+          'DownloadService: could not enqueue https://example.com/download/1?filename=report.pdf: could not reserve /storage/emulated/0/Download/report.pdf: Error: EACCES',
+        );
+        expect(blobUtil.fetchedTasks).toEqual([]);
+      }, olderAndroid));
+
     it('enqueues nothing without the permission', () =>
       run(async app => {
         jest
@@ -94,6 +146,41 @@ describe('the Android download service', () => {
         ]);
       }, olderAndroid));
   });
+});
+
+describe('a task removed from its notification', () => {
+  it.each([
+    ['Android 9', 28],
+    ['Android 16', 36],
+  ])(
+    'is reported failed on %s, even with the file of a download of the same name in place',
+    (_release, version) =>
+      run(
+        async (app, reports) => {
+          const { blobUtil, downloadService } = app.modules;
+          const [first, second] = await Promise.all([
+            downloadService.enqueue(request),
+            downloadService.enqueue(request),
+          ]);
+          const [firstTask, secondTask] = blobUtil.fetchedTasks;
+          firstTask.complete();
+          await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
+          secondTask.remove();
+
+          await app.waitFor(() => expect(reports()).toContain('failed, progress=0'));
+          expect(
+            app.log.filter(line => /^downloadCallback: .*\.(complete|failed)/.test(line)),
+          ).toEqual([
+            `downloadCallback: id=${first}, status=DownloadTaskStatus.complete, progress=100`,
+            `downloadCallback: id=${second}, status=DownloadTaskStatus.failed, progress=0`,
+          ]);
+        },
+        ({ reactNative }) => {
+          jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(version);
+          jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
+        },
+      ),
+  );
 });
 
 describe('a link the download manager cannot take', () => {

@@ -62,12 +62,50 @@ async function mayWriteDownloads(): Promise<boolean> {
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 }
 
-async function freeName(dir: string, name: string): Promise<string> {
-  let candidate = name;
-  for (let number = 1; await ReactNativeBlobUtil.fs.exists(`${dir}/${candidate}`); number++) {
-    candidate = numberedFileName(name, number);
+/*
+ * On Android 9 and below the binding names the path. It must be the task's alone: on the path
+ * road the library's receiver rejects a row whose COLUMN_STATUS is STATUS_FAILED, but a removed
+ * task's row is gone from DownloadManager's queries, and then it resolves whenever a file exists
+ * at the path (ReactNativeBlobUtilReq.onReceive). DownloadManager deletes a removed task's own
+ * file (DownloadThread.finalizeDestination), so only another file at the path makes a removed
+ * task count as complete.
+ *
+ * The name cannot be reserved by creating the file first: fs.createFile is exclusive
+ * (File.createNewFile, EEXIST when taken; ReactNativeBlobUtilFS.createFile), but DownloadManager
+ * does not write into an existing file at a file:// destination. At the response headers it
+ * numbers around it, "name-1.ext", under a lock of its own (DownloadThread.parseOkHeaders,
+ * Helpers.generateSaveFile), which would leave the empty reservation behind and make the
+ * library report it as the download. So the reservation is a claim in this runtime, made with
+ * no await between the check and the claim, held until the task settles, and the file system
+ * is asked only for the files already there.
+ */
+const claimedPaths = new Set<string>();
+// Public storage on Android 9 (sdcardfs) compares names without case.
+const claimKey = (path: string) => path.toLowerCase();
+const maxNumber = 9999;
+
+async function reservePath(
+  dir: string,
+  name: string,
+): Promise<{ path: string } | { problem: string }> {
+  for (let number = 0; number <= maxNumber; number++) {
+    const path = `${dir}/${number === 0 ? name : numberedFileName(name, number)}`;
+    if (claimedPaths.has(claimKey(path))) {
+      continue;
+    }
+    let taken: boolean;
+    try {
+      taken = await ReactNativeBlobUtil.fs.exists(path);
+    } catch (error) {
+      return { problem: `could not reserve ${path}: ${String(error)}` };
+    }
+    // Checked again: another download may have claimed it while the file system answered.
+    if (!taken && !claimedPaths.has(claimKey(path))) {
+      claimedPaths.add(claimKey(path));
+      return { path };
+    }
   }
-  return candidate;
+  return { problem: `no free name for ${name} in ${dir}` };
 }
 
 /**
@@ -108,7 +146,10 @@ async function downloadUrl(
  * - headers: none are added; the library adds the cookies of the final URL's host.
  * - On Android 10 and later the file goes to the public Downloads folder (storeInDownloads),
  *   where DownloadManager numbers a taken name and never overwrites, and a task counts as
- *   complete only when DownloadManager hands back the saved file.
+ *   complete only when DownloadManager hands back the saved file (getUriForDownloadedFile
+ *   answers only for a row whose status is successful).
+ * - On Android 9 and below the path is one no other task of the app holds and no file takes
+ *   when the task is enqueued (reservePath); a task counts as complete when the library says so.
  */
 async function enqueue(request: EnqueueRequest): Promise<string | null> {
   const name = request.fileName || fileNameFromUrl(request.url);
@@ -133,9 +174,19 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   if ('problem' in target) {
     return refuse(target.problem);
   }
-  const destination = hasScopedStorage()
-    ? { storeInDownloads: true }
-    : { path: `${request.savedDir}/${await freeName(request.savedDir, name)}` };
+  let destination: { storeInDownloads: true } | { path: string } = { storeInDownloads: true };
+  if (!hasScopedStorage()) {
+    const reserved = await reservePath(request.savedDir, name);
+    if ('problem' in reserved) {
+      return refuse(reserved.problem);
+    }
+    destination = reserved;
+  }
+  const release = () => {
+    if ('path' in destination) {
+      claimedPaths.delete(claimKey(destination.path));
+    }
+  };
 
   // fetch.js gives each task a JavaScript-side id; its typings leave the field out.
   let task: StatefulPromise<FetchBlobResponse> & { taskId?: string };
@@ -150,11 +201,13 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
       },
     }).fetch('GET', target.url, { ...request.headers });
   } catch (error) {
+    release();
     return refuse(String(error));
   }
 
   const id = task.taskId;
   if (!id) {
+    release();
     return refuse('the service gave no task id');
   }
   const step = registered?.step ?? 10;
@@ -170,8 +223,12 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
       }
     })
     .then(
-      () => report(id, DownloadStatusCode.complete, 100),
+      () => {
+        release();
+        report(id, DownloadStatusCode.complete, 100);
+      },
       (error: unknown) => {
+        release();
         diagnostic(`task ${id} failed: ${String(error)}`);
         report(id, DownloadStatusCode.failed, Math.max(reportedStep, 0));
       },

@@ -99,6 +99,10 @@ describe('safeFileName', () => {
       `${'\u{1F44D}\u{1F3FD}'.repeat(31)}.pdf`,
     ],
     ['a ZWJ sequence', `${'a'.repeat(246)}\u{1F468}\u200D\u{1F469}.pdf`, `${'a'.repeat(246)}.pdf`],
+    // What stood inside the name must not end it once cut.
+    ['blanks where it is cut', `${'a'.repeat(250)}     ${'b'.repeat(10)}`, 'a'.repeat(250)],
+    ['dots where it is cut', `${'a'.repeat(252)}...${'b'.repeat(20)}`, 'a'.repeat(252)],
+    ['a ZWNJ where it is cut', `${'a'.repeat(252)}\u200C${'b'.repeat(10)}`, 'a'.repeat(252)],
   ])('shortens a name of %s on a character boundary', (_, name, expected) => {
     const shortened = safeFileName(name);
     expect(shortened).toBe(expected);
@@ -115,6 +119,8 @@ describe('numberedFileName', () => {
     [`${'a'.repeat(251)}.pdf`, 1, `${'a'.repeat(247)} (1).pdf`],
     [`${'a'.repeat(252)}.pdf`, 12, `${'a'.repeat(246)} (12).pdf`],
     [`${'é'.repeat(125)}.pdf`, 1, `${'é'.repeat(123)} (1).pdf`],
+    // An extension that leaves no room for the stem goes with it.
+    [`a.${'x'.repeat(250)}`, 1000000, `a.${'x'.repeat(243)} (1000000)`],
   ])('numbers %j as %i within 255 bytes', (name, number, numbered) => {
     expect(numberedFileName(name, number)).toBe(numbered);
     expect(utf8Length(numberedFileName(name, number))).toBeLessThanOrEqual(255);

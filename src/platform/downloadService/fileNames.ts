@@ -7,9 +7,9 @@ const maxExtensionBytes = 16;
 
 // What a person cannot see at either end of a name: white space, dots (which hide a file, or which
 // a file system drops), format characters, and the letters that only fill Hangul and Braille cells.
-// A literal, so that Babel compiles the property escape for Hermes.
-const invisibleAtEnds =
-  /^[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]+|[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]+$/gu;
+// A literal, so that Babel compiles the property escape for Hermes. One character at a time: a
+// pattern for a run at the end backtracks over every run inside, quadratic in the name's length.
+const invisibleAtEnds = /^[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]$/u;
 // Controls could end or corrupt the path, and format characters such as U+202E can make
 // "invoice\u202Efdp.exe" display as "invoiceexe.pdf"; ZWJ and ZWNJ stay, as Persian and Indic
 // spelling and emoji sequences need them.
@@ -23,11 +23,13 @@ const joinsPrevious = /^[\p{M}\u200C\u200D\u{1F3FB}-\u{1F3FF}]/u;
  * '' when nothing is left, for "." and ".." too: the caller then gives its default name.
  */
 export function safeFileName(name: string): string {
-  const visible = lastPathSegment(name).replace(invisibleAtEnds, '');
+  const visible = trimInvisible(lastPathSegment(name));
   const [stem, extension] = splitExtension(visible.replace(unsafeCharacter, '_'));
   const kept = extension.length > 0 && utf8Length(extension) <= maxExtensionBytes ? extension : '';
   const whole = stem + extension.slice(0, extension.length - kept.length);
-  return prefixWithin(whole, maxNameBytes - utf8Length(kept)) + kept;
+  const cut = prefixWithin(whole, maxNameBytes - utf8Length(kept));
+  // A cut that ends the name can end in blanks or dots that stood inside it.
+  return (kept === '' ? trimInvisible(cut) : cut) + kept;
 }
 
 /** What follows the last "/" or "\\" of `name`. */
@@ -39,7 +41,13 @@ export function lastPathSegment(name: string): string {
 export function numberedFileName(name: string, number: number): string {
   const [stem, extension] = splitExtension(name);
   const suffix = ` (${number})${extension}`;
-  return prefixWithin(stem, maxNameBytes - utf8Length(suffix)) + suffix;
+  const cut = prefixWithin(stem, maxNameBytes - utf8Length(suffix));
+  if (cut === '' && extension !== '') {
+    // An extension that leaves no room for the stem is cut with it, the number at the end.
+    const mark = ` (${number})`;
+    return prefixWithin(name, maxNameBytes - utf8Length(mark)) + mark;
+  }
+  return cut + suffix;
 }
 
 /** The name for a download given none: the URL's last path segment, made safe, or "download". */
@@ -53,6 +61,28 @@ export function fileNameFromUrl(url: string): string {
     // A segment that does not decode is used as written.
   }
   return safeFileName(decoded) || 'download';
+}
+
+/** `text` without what cannot be seen at its ends (invisibleAtEnds). */
+function trimInvisible(text: string): string {
+  let start = 0;
+  for (const character of text) {
+    if (!invisibleAtEnds.test(character)) {
+      break;
+    }
+    start += character.length;
+  }
+  let end = text.length;
+  while (end > start) {
+    const pair =
+      end - start >= 2 && /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(text.slice(end - 2, end));
+    const last = text.slice(pair ? end - 2 : end - 1, end);
+    if (!invisibleAtEnds.test(last)) {
+      break;
+    }
+    end -= last.length;
+  }
+  return text.slice(start, end);
 }
 
 /** The stem and the extension from the last "." on; a leading dot starts no extension. */
