@@ -20,6 +20,7 @@ import {
   EnqueueRequest,
 } from './downloadServiceApi';
 import { finalUrl } from './finalUrl';
+import { startPageFile } from './pageFiles';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
 let diagnostics = false;
@@ -194,4 +195,13 @@ export const downloadService: DownloadService = {
     registered = { callback, step };
   },
   enqueue,
+  startPageFile: request =>
+    startPageFile(request, {
+      report,
+      diagnostic,
+      step: () => registered?.step ?? 10,
+      hasScopedStorage,
+      mayWriteDownloads,
+      freeName,
+    }),
 };
