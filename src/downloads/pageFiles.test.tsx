@@ -238,6 +238,27 @@ describe('a fault in the messages of one file', () => {
     }),
   );
 
+  it('fails a file whose page stops sending, and removes what it wrote', () =>
+    run(async (app, shown) => {
+      // The receiver the screen makes, but with a short wait, in the app's own module registry.
+      const { createPageFileReceiver } = require('./pageFiles') as typeof import('./pageFiles');
+      const receive = createPageFileReceiver(
+        { attached: true },
+        { maxBytes: 100, maxAtOnce: 3, idleMs: 50 },
+      );
+      const { readPageFileMessage } = require('../platform/webView/pageFileMessages');
+      for (const message of pageFile('gone', csv).slice(0, 2)) {
+        receive({
+          message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
+          senderUrl: site,
+        });
+      }
+
+      await app.waitFor(() => expect(shown()).toEqual(['Download avviato', 'Download fallito!']));
+      expect(app.log).toContain('_savePageFile failed: no piece for 50 ms');
+      expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
+    }));
+
   it('fails a fourth file while three are on their way, and no other', () =>
     run(async (app, shown) => {
       const files = ['a', 'b', 'c', 'd'].map(id => pageFile(id, csv, { name: `${id}.csv` }));
