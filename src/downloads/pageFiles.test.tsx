@@ -160,11 +160,24 @@ describe('a file the page makes', () => {
       await send(app, pageFile('a', csv));
 
       await app.waitFor(() => expect(shown()).toContain('Download fallito!'));
-      expect(shown()).not.toContain('Download completato!');
+      expect(shown().filter(text => text !== 'Download avviato')).toEqual(['Download fallito!']);
       expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
       expect(app.modules.blobUtil.mediaStoreEntries).toEqual([]);
     }, version),
   );
+
+  it('is told as failed once when a fault comes before the service could start it', () =>
+    run(async (app, shown) => {
+      app.modules.blobUtil.failingCalls.set('writeFile', 'no room');
+      const [begin, , second] = pageFile('a', csv);
+      await send(app, [begin, second]);
+
+      await app.waitFor(() => expect(app.log).toContain('Download avviato, taskId: null'));
+      await app.waitFor(() => expect(shown()).toEqual(['Download fallito!']));
+      // Once the service's answer and the fault have both been handled, still once.
+      await app.modules.rntl.act(() => new Promise(resolve => setTimeout(resolve, 20)));
+      expect(shown()).toEqual(['Download fallito!']);
+    }));
 
   it('is saved on Android 9 when only its listing with DownloadManager fails, which the log tells', () =>
     run(async (app, shown) => {

@@ -166,6 +166,14 @@ export function createPageFileReceiver(
       tell(messages.downloadFailed);
       return;
     }
+    // A file the service could not start is failed here, unless a fault has failed it already.
+    const unstarted = () => {
+      if (incoming.get(id) === file) {
+        incoming.delete(id);
+        clearTimeout(file.idle);
+        tell(messages.downloadFailed);
+      }
+    };
     const file: Incoming = {
       size,
       steps: downloadService
@@ -179,18 +187,14 @@ export function createPageFileReceiver(
           writer => {
             debugPrint(`Download avviato, taskId: ${writer?.id ?? null}`);
             if (writer === null) {
-              if (incoming.get(id) === file) {
-                incoming.delete(id);
-                clearTimeout(file.idle);
-              }
+              unstarted();
+            } else {
+              tell(messages.downloadStarted);
             }
-            tell(writer === null ? messages.downloadFailed : messages.downloadStarted);
             return writer;
           },
           error => {
-            incoming.delete(id);
-            clearTimeout(file.idle);
-            tell(messages.downloadFailed);
+            unstarted();
             reportUncaughtError(error);
             return null;
           },
