@@ -223,3 +223,21 @@ test('a page that sends more bytes than it announced fails that file and no othe
   expect(await readdir(preview.downloadDir)).toEqual(['honest.txt']);
   expect((await readSaved(preview.downloadDir, 'honest.txt')).toString()).toBe('abcdef');
 });
+
+test('a click the page cannot cancel is saved once, by the app, and not by the browser', async ({
+  preview,
+}) => {
+  await openPageFiles(preview);
+  const before = preview.stdout.length;
+  // An event made without `cancelable` runs the link's download whatever the script does.
+  await preview.view().evaluate(() => {
+    document.getElementById('csv')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+  const [, id] = await preview.waitFor('stdout', /^Download avviato, taskId: (\S+)$/, before);
+  await preview.waitFor('stdout', new RegExp(`^Ricevuto evento: id=${id}, .*complete`), before);
+  await expect
+    .poll(() => preview.stderr)
+    .toContain('[preview] the web view saves no blob: file itself');
+  expect(await savedFiles(preview.downloadDir)).toEqual(['report.csv']);
+  expect((await readSaved(preview.downloadDir, 'report.csv')).toString()).toBe(demoCsv);
+});
