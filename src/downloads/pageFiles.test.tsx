@@ -316,6 +316,27 @@ describe('the bridge', () => {
     }),
   );
 
+  it("lets no other frame go on with, or end, the site's file", () =>
+    run(async (app, shown) => {
+      const [begin, first, second, end] = pageFile('a', Buffer.from('abcdefgh'));
+      const other = 'https://ads.example.net';
+      await send(app, [begin, first]);
+      await send(
+        app,
+        [
+          { ...second, data: 'eHh4eA==' },
+          { id: 'a', kind: 'abort', reason: 'x' },
+        ],
+        other,
+      );
+      await send(app, [second, end]);
+
+      await app.waitFor(() =>
+        expect(shown()).toEqual(['Download avviato', 'Download completato!']),
+      );
+      expect(app.modules.blobUtil.mediaStoreEntries[0].bytes.toString()).toBe('abcdefgh');
+    }));
+
   it('takes blob and data files from a subdomain of the site', () =>
     run(async app => {
       await send(

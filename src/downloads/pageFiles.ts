@@ -32,6 +32,8 @@ export const pageFileLimits: PageFileLimits = {
 };
 
 interface Incoming {
+  /** Only the frame that began the file may go on with it. */
+  readonly senderUrl: string;
   readonly size: number;
   /** Each step waits for the one before: the pieces reach the file in order. */
   steps: Promise<PageFileWriter | null>;
@@ -175,6 +177,7 @@ export function createPageFileReceiver(
       }
     };
     const file: Incoming = {
+      senderUrl: event.senderUrl,
       size,
       steps: downloadService
         .startPageFile({
@@ -214,7 +217,7 @@ export function createPageFileReceiver(
       return;
     }
     const file = incoming.get(message.id);
-    if (!file) {
+    if (!file || file.senderUrl !== event.senderUrl) {
       return;
     }
     switch (message.kind) {
