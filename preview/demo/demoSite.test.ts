@@ -111,6 +111,7 @@ describe('the demo site', () => {
       '/missing',
       '/about',
       '/report.pdf',
+      '/page-files',
     ]);
     expect(html).toContain('<a href="/about" target="_blank">');
     expect(site.origin('other.localhost')).toBe(`https://other.localhost:${port}`);
@@ -122,6 +123,7 @@ describe('the demo site', () => {
     ['site.localhost', '/broken-image', 200, '<img src="https://127.0.0.1:2/missing.png"'],
     ['site.localhost', '/cookies', 200, 'It came with: <code id="received">no cookies</code>'],
     ['site.localhost', '/form', 200, '<form method="post" action="/form/send">'],
+    ['site.localhost', '/page-files', 200, '<a id="csv" download="report.csv">'],
     ['site.localhost', '/missing', 404, '<h1>Page not found</h1>'],
     ['site.localhost', '/about/more', 404, '<h1>Page not found</h1>'],
     ['shop.site.localhost', '/', 200, '<a href="https://site.localhost:PORT/">'],

@@ -20,6 +20,7 @@ import {
   homePage,
   notFoundPage,
   otherSitePage,
+  pageFilesPage,
   sentPage,
   shopPage,
 } from './pages';
@@ -53,6 +54,7 @@ const sitePages: Readonly<Record<string, (origin: Origin) => string>> = {
   '/contact': contactPage,
   '/broken-image': brokenImagePage,
   '/form': formPage,
+  '/page-files': pageFilesPage,
 };
 
 export async function startDemoSite({ certPem, keyPem, port }: DemoSiteOptions): Promise<DemoSite> {

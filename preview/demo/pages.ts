@@ -108,6 +108,10 @@ export function homePage(origin: (host: string) => string): string {
           href: '/report.pdf',
           label: 'report.pdf: the server asks for a download (Content-Disposition)',
         },
+        {
+          href: '/page-files',
+          label: 'Files made in the page: a CSV as a blob, a chart as a data: URL',
+        },
       ]),
   );
 }
@@ -201,5 +205,72 @@ export function otherSitePage(origin: (host: string) => string): string {
     'Other site',
     '<p>A foreign host, not part of the site.</p>\n' +
       linkList([{ href: `${origin('site.localhost')}/`, label: 'Back to the site' }]),
+  );
+}
+
+/** Bytes of the largest export of the page-files page: more than the app takes from a page. */
+export const demoOversizedExportBytes = 120 * 1024 * 1024;
+
+/** The CSV that the page-files page makes in the page. */
+export const demoCsv = 'id,name,total\n1,Alice,12.50\n2,Bob,7.25\n3,Zoë,3.00\n';
+
+/**
+ * Files the page makes itself: a CSV as a blob: URL and a chart drawn on a canvas as a data: URL,
+ * each with and without a name, one made and clicked by script, one too large, and a frame of
+ * another site that offers one too.
+ */
+export function pageFilesPage(): string {
+  return page(
+    'Files made in the page',
+    '<p>The page makes these files itself; the app saves them into Downloads.</p>\n' +
+      '<ul>\n' +
+      '<li><a id="csv" download="report.csv">Export report.csv: a blob with a name</a></li>\n' +
+      '<li><a id="csv-unnamed">Export a CSV without a name: saved as download.csv</a></li>\n' +
+      '<li><a id="chart" download="chart.png">Chart chart.png: a data: URL with a name</a></li>\n' +
+      '<li><a id="chart-unnamed">Chart without a name: saved as download.png</a></li>\n' +
+      '<li><button id="export-json">Export export.json by script: a link made, clicked and dropped</button></li>\n' +
+      '<li><button id="export-large">Export large.bin, 120 MB: more than the app takes</button></li>\n' +
+      '</ul>\n' +
+      '<canvas id="canvas" width="160" height="90" hidden></canvas>\n' +
+      // Not a frame of other.localhost: Chromium's local network checks refuse a loopback frame in a
+      // page the preview fulfilled itself. A sandboxed frame has an origin of its own ("null").
+      `<iframe title="foreign frame" sandbox="allow-scripts" srcdoc="${escapeHtml(
+        foreignFramePage(),
+      )}" style="width:100%;height:120px;border:1px solid #999"></iframe>\n` +
+      '<script>\n' +
+      `var csv = new Blob([${JSON.stringify(demoCsv)}], { type: 'text/csv;charset=utf-8' });\n` +
+      "document.getElementById('csv').href = URL.createObjectURL(csv);\n" +
+      "document.getElementById('csv-unnamed').href = URL.createObjectURL(csv);\n" +
+      "var canvas = document.getElementById('canvas');\n" +
+      "var context = canvas.getContext('2d');\n" +
+      "context.fillStyle = '#fff'; context.fillRect(0, 0, 160, 90);\n" +
+      "[30, 70, 50, 85].forEach(function (value, index) { context.fillStyle = '#2196F3'; context.fillRect(10 + index * 38, 90 - value, 28, value); });\n" +
+      "var chart = canvas.toDataURL('image/png');\n" +
+      "document.getElementById('chart').href = chart;\n" +
+      "document.getElementById('chart-unnamed').href = chart;\n" +
+      'function exportFile(blob, name) {\n' +
+      "  var link = document.createElement('a');\n" +
+      '  link.href = URL.createObjectURL(blob);\n' +
+      '  link.download = name;\n' +
+      '  link.click();\n' +
+      '  URL.revokeObjectURL(link.href);\n' +
+      '}\n' +
+      "document.getElementById('export-json').onclick = function () {\n" +
+      "  exportFile(new Blob([JSON.stringify({ rows: 3, total: 22.75 })], { type: 'application/json' }), 'export.json');\n" +
+      '};\n' +
+      "document.getElementById('export-large').onclick = function () {\n" +
+      `  exportFile(new Blob([new Uint8Array(${demoOversizedExportBytes})]), 'large.bin');\n` +
+      '};\n' +
+      '</script>\n' +
+      linkList([{ href: '/', label: 'Back to the home page' }]),
+  );
+}
+
+/** A frame that is not the site's, inside its page: its file link must save nothing. */
+export function foreignFramePage(): string {
+  return page(
+    'A frame of another site',
+    '<p><a id="foreign" download="foreign.txt">Save foreign.txt from a frame not of the site</a></p>\n' +
+      "<script>document.getElementById('foreign').href = URL.createObjectURL(new Blob(['not the site\\n'], { type: 'text/plain' }));</script>\n",
   );
 }

@@ -2,9 +2,14 @@
 // which saves into the storage folder, and its status reports go back to the page.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { DownloadServiceOptions, EnqueueRequest } from '../../src/platform/downloadService/downloadServiceApi';
+import type {
+  DownloadServiceOptions,
+  EnqueueRequest,
+} from '../../src/platform/downloadService/downloadServiceApi';
 import type { PageEntries } from '../../src/platform/preview/previewBridge.web';
+import type { PageFileRequest } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
+import { PreviewPageFiles } from './downloads/pageFiles';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
 
@@ -20,6 +25,7 @@ interface DownloadBridgeSettings {
 export class DownloadBridge {
   private diagnostics = false;
   private readonly service: PreviewDownloadService;
+  private readonly pageFiles: PreviewPageFiles;
 
   constructor(private readonly settings: DownloadBridgeSettings) {
     this.service = new PreviewDownloadService({
@@ -30,6 +36,12 @@ export class DownloadBridge {
       progress: settings.progress,
       // The jar keeps its cookies longest path first, then oldest first: the order Chromium sends.
       cookies: url => settings.context.cookies(url),
+    });
+    this.pageFiles = new PreviewPageFiles({
+      downloadDir: settings.downloadDir,
+      onStatus: (id, status, progress) => this.toPage(id, status, progress),
+      diagnostic: line => this.diagnostic(line),
+      progress: settings.progress,
     });
   }
 
@@ -57,8 +69,20 @@ export class DownloadBridge {
       );
   }
 
-  close(): Promise<void> {
-    return this.service.close();
+  async close(): Promise<void> {
+    await Promise.all([this.service.close(), this.pageFiles.close()]);
+  }
+
+  startPageFile(request: PageFileRequest & { readonly step: number }): Promise<string | null> {
+    if (request.savedDir.replace(/\/+$/, '') !== phoneDownloadDir) {
+      this.diagnostic(`the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`);
+      return Promise.resolve(null);
+    }
+    return this.pageFiles.start(request);
+  }
+
+  pageFileStep(id: string, step: 'append' | 'finish' | 'abandon', argument: string): Promise<void> {
+    return this.pageFiles.step(id, step, argument);
   }
 
   initialize(options: DownloadServiceOptions): void {

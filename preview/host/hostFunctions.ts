@@ -2,7 +2,10 @@
 // too, so each call is refused unless the shell itself makes it.
 import type { Frame, Page } from 'playwright-core';
 
-import type { HostFunctions, ViewFrameFunctions } from '../../src/platform/preview/previewBridge.web';
+import type {
+  HostFunctions,
+  ViewFrameFunctions,
+} from '../../src/platform/preview/previewBridge.web';
 
 type HostImplementations = {
   readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;
@@ -29,7 +32,10 @@ export async function lendViewFrameFunction(
     frame: Frame,
     ...args: Parameters<ViewFrameFunctions['__previewViewEvent']>
   ) => Promise<void>,
+  pageMessage: (frame: Frame, data: string) => Promise<void>,
 ): Promise<void> {
+  const bridge: keyof ViewFrameFunctions = '__previewPageMessage';
+  await page.exposeBinding(bridge, ({ frame }, data: unknown) => pageMessage(frame, String(data)));
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
   await page.exposeBinding(
     name,

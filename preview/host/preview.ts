@@ -21,6 +21,7 @@ import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
 import { saveViewDownloads } from './viewDownloads';
+import { pageFileScript } from '../../src/platform/webView/pageFileScript';
 
 export interface RunningPreview {
   readonly homeUrl: string;
@@ -102,17 +103,27 @@ export async function startPreview(
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     closers.push(saveViewDownloads(page, downloadDir, output, progress));
     // Bindings first: the frames' script uses one as soon as it runs.
-    await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
+    await lendViewFrameFunction(
+      page,
+      (frame, kind, url) => view.viewEvent(frame, kind, url),
+      (frame, data) => view.pageMessage(frame, data),
+    );
     await lendHostFunctions(page, {
       __previewLog: line => output.log(line),
       __previewOpenExternally: url => openExternally(url, output),
       __previewInitializeDownloads: settings => downloads.initialize(settings),
       __previewEnqueueDownload: request => downloads.enqueue(request),
+      __previewStartPageFile: request => downloads.startPageFile(request),
+      __previewPageFileStep: (id, step, argument) => downloads.pageFileStep(id, step, argument),
       __previewReloadView: () => view.reload(),
       __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
     });
     await page.addInitScript({
       content: bundles[shellFiles.viewFrameScript].body.toString(),
+    });
+    // As Android runs it in its web view's page: in the view's frame only, before the page's own.
+    await page.addInitScript({
+      content: `if (window !== window.top && window.parent === window.top) {\n${pageFileScript}\n}`,
     });
     await page.goto(shellUrl(homeUrl));
 

@@ -11,7 +11,10 @@ import {
 } from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../../src/platform/preview/previewBridge.web';
-import { navigationIntentName, withoutFragment } from '../../src/platform/preview/previewBridge.web';
+import {
+  navigationIntentName,
+  withoutFragment,
+} from '../../src/platform/preview/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
@@ -66,7 +69,7 @@ export class ViewBridge {
   }
 
   /** Calls the page's web view. */
-  private callView<K extends keyof ViewEntry>(
+  private callView<K extends Exclude<keyof ViewEntry, 'pageMessage'>>(
     method: K,
     argument: string,
   ): Promise<ReturnType<ViewEntry[K]>> {
@@ -250,6 +253,31 @@ export class ViewBridge {
     }
     this.report(() => this.callView('resourceError', description));
   };
+
+  /** The page messages, handed to the page one after the other, in the order they came. */
+  private pageMessages: Promise<void> = Promise.resolve();
+
+  /**
+   * A message a frame sent through the bridge, with the frame's origin, as Android's web view tells
+   * it (WEB_MESSAGE_LISTENER's sourceOrigin); the app decides whether that frame may use it.
+   */
+  pageMessage(frame: Frame, data: string): Promise<void> {
+    if (!this.isInView(frame)) {
+      return Promise.resolve();
+    }
+    const origin = URL.canParse(frame.url()) ? new URL(frame.url()).origin : 'null';
+    this.pageMessages = this.pageMessages
+      .then(() =>
+        this.page.evaluate(
+          ([message, sender]) => {
+            (globalThis as PageEntries).__previewView?.pageMessage(message, sender);
+          },
+          [data, origin] as const,
+        ),
+      )
+      .catch(error => this.output.note(`[preview] a page message was lost: ${String(error)}`));
+    return this.pageMessages;
+  }
 
   /** Reloads the view's page as its own script would. */
   async reload(): Promise<void> {

@@ -39,6 +39,14 @@ export function saveViewDownloads(
 ): () => Promise<void> {
   const saving = new Map<Download, Promise<void>>();
   page.on('download', download => {
+    // Android's web view saves no file of a blob: or data: URL itself: its DownloadListener logs
+    // "Unsupported URI, aborting download" and shows nothing. The app's page script takes those
+    // that the page's links offer.
+    if (/^(?:blob|data):/i.test(download.url())) {
+      output.note(`[preview] the web view saves no ${download.url().slice(0, 5)} file itself`);
+      download.cancel().catch(() => undefined);
+      return;
+    }
     output.note(`[toast] ${messages.downloadStarted}`);
     const saved = save(download, downloadDir, progress)
       .catch(error => output.note(`[preview] ${String(error)}`))

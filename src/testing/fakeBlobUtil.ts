@@ -24,6 +24,49 @@ export const fakeDirs: { DownloadDir: string | undefined } = {
   DownloadDir: '/storage/emulated/0/Download',
 };
 
+/*
+ * The files the app writes itself, by path, with what each native call does to them: writeFile
+ * creates a file, appendFile adds to it, cp creates or overwrites its target, unlink removes.
+ */
+export const writtenFiles = new Map<string, Buffer>();
+/** The entries MediaStore.Downloads got, in order; a taken name is numbered as MediaProvider does. */
+export const mediaStoreEntries: {
+  uri: string;
+  name: string;
+  mimeType: string;
+  parentFolder: string;
+  bytes: Buffer;
+}[] = [];
+/** The files handed to DownloadManager.addCompletedDownload. */
+export const completedDownloads: Record<string, unknown>[] = [];
+export type FakeFileCall =
+  | 'writeFile'
+  | 'appendFile'
+  | 'cp'
+  | 'copyToMediaStore'
+  | 'addCompleteDownload';
+/** A call named here rejects with the given reason, once. */
+export const failingCalls = new Map<FakeFileCall, string>();
+
+function failIfAsked(call: FakeFileCall): void {
+  const reason = failingCalls.get(call);
+  if (reason !== undefined) {
+    failingCalls.delete(call);
+    throw new Error(reason);
+  }
+}
+
+function mediaStoreName(name: string): string {
+  const taken = (candidate: string) => mediaStoreEntries.some(entry => entry.name === candidate);
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  let candidate = name;
+  for (let number = 1; taken(candidate); number++) {
+    candidate = `${stem} (${number})${extension}`;
+  }
+  return candidate;
+}
+
 let nextTaskId = 1;
 
 function fetchTask(
@@ -86,6 +129,7 @@ export default {
   }),
   fs: {
     dirs: {
+      CacheDir: '/data/user/0/com.webviewapp/cache',
       get DownloadDir() {
         if (fakeDirs.DownloadDir === undefined) {
           throw new Error('react-native-blob-util: the native module is not available.');
@@ -93,7 +137,53 @@ export default {
         return fakeDirs.DownloadDir;
       },
     },
-    exists: async (path: string) => existingFiles.has(path),
+    exists: async (path: string) => existingFiles.has(path) || writtenFiles.has(path),
+    writeFile: async (path: string, data: string, encoding: string) => {
+      failIfAsked('writeFile');
+      writtenFiles.set(path, Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8'));
+    },
+    appendFile: async (path: string, data: string, encoding: string) => {
+      failIfAsked('appendFile');
+      const piece = Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
+      writtenFiles.set(path, Buffer.concat([writtenFiles.get(path) ?? Buffer.alloc(0), piece]));
+      return piece.length;
+    },
+    cp: async (from: string, to: string) => {
+      const bytes = writtenFiles.get(from);
+      if (bytes === undefined) {
+        throw new Error(`Source file at path\`${from}\` does not exist or can not be opened`);
+      }
+      // ReactNativeBlobUtilFS.cp creates the target before it copies.
+      writtenFiles.set(to, Buffer.alloc(0));
+      failIfAsked('cp');
+      writtenFiles.set(to, Buffer.from(bytes));
+      return true;
+    },
+    unlink: async (path: string) => {
+      writtenFiles.delete(path);
+    },
+  },
+  MediaCollection: {
+    copyToMediaStore: async (
+      file: { name: string; parentFolder: string; mimeType: string },
+      mediaType: string,
+      path: string,
+    ) => {
+      const bytes = writtenFiles.get(path);
+      if (mediaType !== 'Download' || bytes === undefined) {
+        throw new Error(`No such file ('${path}')`);
+      }
+      failIfAsked('copyToMediaStore');
+      const uri = `content://media/external_primary/downloads/${mediaStoreEntries.length + 1}`;
+      mediaStoreEntries.push({ ...file, uri, name: mediaStoreName(file.name), bytes });
+      return uri;
+    },
+  },
+  android: {
+    addCompleteDownload: async (options: Record<string, unknown>) => {
+      failIfAsked('addCompleteDownload');
+      completedDownloads.push(options);
+    },
   },
 };
 

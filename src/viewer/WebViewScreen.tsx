@@ -2,6 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { siteDomain, siteHomeUrl } from '../config/settings';
+import { createPageFileReceiver } from '../downloads/pageFiles';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload } from '../downloads/startDownload';
@@ -38,6 +39,7 @@ export class _WebViewScreenState {
         onPageStarted: pageStartedHook,
         onPageFinished: createPageFinishedHook(this),
         onWebResourceError: resourceErrorHook,
+        onPageFileMessage: createPageFileReceiver(this),
       }),
     );
     runUnawaited(controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }));

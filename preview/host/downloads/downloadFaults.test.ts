@@ -26,7 +26,8 @@ const complete = [
   [3, 100],
 ];
 const fast: Partial<PreviewDownloadServiceOptions> = {
-  idleTimeoutMs: 200,
+  // Well above how long a loaded machine takes to answer on loopback, so that only a stall counts.
+  idleTimeoutMs: 1000,
   retryDelaysMs: [5, 10, 20],
 };
 

@@ -410,9 +410,12 @@ describe('PreviewDownloadService', () => {
       ['no response', '/silent', 'no data for 200 ms (after 4 attempts)', [[1, 0]]],
       ['too many redirects', '/redirect/5', 'more than 5 redirects', [[1, 0]]],
     ])('fails on %s, leaving no file', async (_case, path, reason, running) => {
+      // A short idle time-out only where the stall is the case: on a busy machine a slow answer
+      // would otherwise count as one.
+      const idleTimeoutMs = reason.startsWith('no data') ? 200 : 10_000;
       const outcome = await download(
         { url: plain(path) },
-        { idleTimeoutMs: 200, retryDelaysMs: [1, 1, 1] },
+        { idleTimeoutMs, retryDelaysMs: [1, 1, 1] },
       );
 
       const last = running[running.length - 1];

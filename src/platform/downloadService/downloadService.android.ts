@@ -20,6 +20,7 @@ import {
   EnqueueRequest,
 } from './downloadServiceApi';
 import { finalUrl } from './finalUrl';
+import { startPageFile } from './pageFiles';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
 let diagnostics = false;
@@ -108,6 +109,10 @@ async function reservePath(
   return { problem: `no free name for ${name} in ${dir}` };
 }
 
+function releasePath(path: string): void {
+  claimedPaths.delete(claimKey(path));
+}
+
 /**
  * The URL to hand the download manager: where the link's redirects end. react-native-blob-util
  * adds one Cookie header, CookieManager.getCookie(protocol://host) of the URL it is given
@@ -184,7 +189,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   }
   const release = () => {
     if ('path' in destination) {
-      claimedPaths.delete(claimKey(destination.path));
+      releasePath(destination.path);
     }
   };
 
@@ -251,4 +256,14 @@ export const downloadService: DownloadService = {
     registered = { callback, step };
   },
   enqueue,
+  startPageFile: request =>
+    startPageFile(request, {
+      report,
+      diagnostic,
+      step: () => registered?.step ?? 10,
+      hasScopedStorage,
+      mayWriteDownloads,
+      reservePath,
+      releasePath,
+    }),
 };

@@ -10,4 +10,5 @@ export const downloadService: DownloadService = {
   initialize: async () => notAvailable(),
   registerCallback: async () => notAvailable(),
   enqueue: async () => notAvailable(),
+  startPageFile: async () => notAvailable(),
 };

@@ -28,4 +28,17 @@ export const downloadService: DownloadService = {
   enqueue(request) {
     return host.__previewEnqueueDownload({ ...request, step: progressStep });
   },
+  // The host's service writes the file; each step waits for the host's answer.
+  async startPageFile(request) {
+    const id = await host.__previewStartPageFile({ ...request, step: progressStep });
+    if (id === null) {
+      return null;
+    }
+    return {
+      id,
+      append: data => host.__previewPageFileStep(id, 'append', data),
+      finish: () => host.__previewPageFileStep(id, 'finish', ''),
+      abandon: reason => host.__previewPageFileStep(id, 'abandon', reason),
+    };
+  },
 };

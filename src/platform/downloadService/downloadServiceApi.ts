@@ -36,12 +36,38 @@ export interface EnqueueRequest {
   readonly allowCellular: boolean;
 }
 
+/** A file the page made itself, whose bytes the app hands the service piece by piece. */
+export interface PageFileRequest {
+  readonly savedDir: string;
+  /** A safe name; the service numbers it when it is taken. */
+  readonly fileName: string;
+  readonly mimeType: string;
+  /** In bytes, as the page announced it. */
+  readonly size: number;
+}
+
+/**
+ * A page file being written. Its status changes reach the registered callback as a download's do:
+ * enqueued, running, then complete or failed. Once finished or abandoned it takes nothing more.
+ */
+export interface PageFileWriter {
+  readonly id: string;
+  /** Writes the next piece, given in base64; rejects (after the failure is reported) if it cannot. */
+  append(base64: string): Promise<void>;
+  /** Gives the file its place in the Downloads folder; reports complete, or failed. */
+  finish(): Promise<void>;
+  /** Removes what was written and reports the file as failed. */
+  abandon(reason: string): Promise<void>;
+}
+
 export interface DownloadService {
   initialize(options: DownloadServiceOptions): Promise<void>;
   /** The step, in percent, at which running tasks report their progress. */
   registerCallback(callback: DownloadCallback, step: number): Promise<void>;
   /** Yields the new task's id, or null when the service could not enqueue it (it logs why). */
   enqueue(request: EnqueueRequest): Promise<string | null>;
+  /** Yields a writer for the file, or null when the service cannot take it (it logs why). */
+  startPageFile(request: PageFileRequest): Promise<PageFileWriter | null>;
 }
 
 /** The codes by which the service reports a task's state. */

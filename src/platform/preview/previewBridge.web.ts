@@ -1,7 +1,11 @@
 // Browser preview: how the shell page and the preview's host reach each other. The host lends the
 // page functions (Playwright bindings, each answering a promise); the page offers the host entry
 // points on its global object, which the host calls with page.evaluate.
-import type { DownloadServiceOptions, EnqueueRequest } from '../downloadService/downloadServiceApi';
+import type {
+  DownloadServiceOptions,
+  EnqueueRequest,
+  PageFileRequest,
+} from '../downloadService/downloadServiceApi';
 import type { NavigationDecision } from '../webView/webViewApi';
 
 export interface HostFunctions {
@@ -14,6 +18,16 @@ export interface HostFunctions {
   __previewEnqueueDownload(
     request: EnqueueRequest & { readonly step: number },
   ): Promise<string | null>;
+  /** Yields the new page file's id, or null when the host's service cannot take it. */
+  __previewStartPageFile(
+    request: PageFileRequest & { readonly step: number },
+  ): Promise<string | null>;
+  /** One step of a page file: the next piece (base64), its end, or its abandonment. */
+  __previewPageFileStep(
+    id: string,
+    step: 'append' | 'finish' | 'abandon',
+    argument: string,
+  ): Promise<void>;
   __previewReloadView(): Promise<void>;
   /** Reports a text that the message bar shows. */
   __previewMessageBarShown(text: string): Promise<void>;
@@ -30,6 +44,8 @@ export interface ViewEntry {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   resourceError(description: string): void;
+  /** A message a frame of the view sent through the bridge, with the frame's origin. */
+  pageMessage(data: string, senderUrl: string): void;
 }
 
 export interface DownloadEntry {
@@ -46,6 +62,8 @@ export interface PageEntries {
 export interface ViewFrameFunctions {
   /** A page started or finished, or the frame left a link for another program to the host. */
   __previewViewEvent(kind: 'started' | 'finished' | 'external', url: string): Promise<void>;
+  /** What window.ReactNativeWebView.postMessage carries on Android, from any frame. */
+  __previewPageMessage(data: string): Promise<void>;
 }
 
 /** The browser sends a request without its fragment, so both sides match URLs without one. */

@@ -1,9 +1,14 @@
 // Browser preview (its own bundle, run first in every frame): in the web view's own frame it reports
 // each page start and finish to the host, and records the link a navigation follows, since the
 // browser sends the URL without its fragment. No frame follows a link for another program itself.
+// Every frame gets the message bridge that react-native-webview gives every frame on Android.
 import { navigationIntentName, type ViewFrameFunctions } from './previewBridge.web';
 
-type ViewFrameWindow = Window & ViewFrameFunctions & { [navigationIntentName]?: string };
+type ViewFrameWindow = Window &
+  ViewFrameFunctions & {
+    [navigationIntentName]?: string;
+    ReactNativeWebView?: { postMessage(data: string): void };
+  };
 
 const frame = window as unknown as ViewFrameWindow;
 
@@ -13,6 +18,15 @@ function noteIntent(url: string | undefined): void {
 
 function report(kind: 'started' | 'finished' | 'external', url = location.href): void {
   frame.__previewViewEvent(kind, url).catch(reportError);
+}
+
+// The host tells the app which frame sent each message, as Android's web view does.
+if (window !== window.top) {
+  frame.ReactNativeWebView = {
+    postMessage: data => {
+      frame.__previewPageMessage(String(data)).catch(reportError);
+    },
+  };
 }
 
 // Schemes the browser loads itself; any other link is for another program.

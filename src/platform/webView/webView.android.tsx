@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -13,6 +14,7 @@ import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, WebViewWidgetProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
+import { pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 
@@ -54,6 +56,11 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
     event.preventDefault();
     this._resourceError(event.nativeEvent.description);
   };
+
+  // With WebView's WEB_MESSAGE_LISTENER (RNCWebView.createRNCWebViewBridge) the url is the origin
+  // of the frame that posted; on older WebViews without it, the page's own URL (getUrl()).
+  readonly onMessage = ({ nativeEvent: { data, url } }: WebViewMessageEvent): void =>
+    this._pageMessage(data, url);
 }
 
 export function createWebViewController(): WebViewController {
@@ -87,6 +94,14 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
       onLoadStart={bound.onLoadStart}
       onLoad={bound.onLoad}
       onError={bound.onError}
+      // The files the page makes itself (blob:, data:), which the library's DownloadListener
+      // cannot save ("Unsupported URI, aborting download"), reach the app through the bridge.
+      // The library runs this script from onPageStarted with evaluateJavascript, in the main frame
+      // only, whatever the ForMainFrameOnly flag says (RNCWebView.callInjectedJavaScriptBefore-
+      // ContentLoaded); the flag says so too. The site's own frames keep the web view's behaviour.
+      injectedJavaScriptBeforeContentLoaded={pageFileScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={bound.onMessage}
       // A file the page itself starts downloading goes to DownloadManager through the library.
       downloadingMessage={messages.downloadStarted}
       lackPermissionToDownloadMessage={messages.downloadFailed}

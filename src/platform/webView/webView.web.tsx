@@ -67,6 +67,7 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     },
     pageFinished: (url: string): void => this._pageFinished(url),
     resourceError: (description: string): void => this._resourceError(description),
+    pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
   };
 }
 

@@ -1,5 +1,8 @@
 // The embedded web view, as the app's code sees it on every host.
 import type { WebUrl } from '../url/url';
+import type { PageFileMessage } from './pageFileMessages';
+
+export type { PageFileMessage } from './pageFileMessages';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -11,13 +14,25 @@ export interface WebResourceError {
   readonly description: string;
 }
 
-/** The four hooks through which the view reports navigations and page events. */
+/** A message of the page file script, with the URL of the frame that sent it, as the host tells it. */
+export interface PageFileEvent {
+  readonly message: PageFileMessage;
+  /** Android gives the sending frame's origin; the preview too. */
+  readonly senderUrl: string;
+}
+
+/**
+ * The four hooks through which the view reports navigations and page events, and the one for the
+ * files the page makes itself.
+ */
 export interface NavigationDelegate {
   /** Asked for each main-frame navigation the page starts; answers at once. */
   readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
   readonly onPageStarted: (url: string) => void;
   readonly onPageFinished: (url: string) => void;
   readonly onWebResourceError: (error: WebResourceError) => void;
+  /** Each message of the page file script, in the order the page sent them. */
+  readonly onPageFileMessage?: (event: PageFileEvent) => void;
 }
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';

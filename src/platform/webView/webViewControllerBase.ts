@@ -11,6 +11,7 @@ import type {
   NavigationDelegate,
   WebViewController,
 } from './webViewApi';
+import { readPageFileMessage } from './pageFileMessages';
 
 export interface ViewSettings<Source> {
   readonly javaScriptEnabled: boolean;
@@ -83,6 +84,14 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
 
   protected _resourceError(description: string): void {
     deliver(() => this._delegate?.onWebResourceError({ description }), undefined);
+  }
+
+  /** A message the page sent through the bridge; only the page file script's reach the delegate. */
+  protected _pageMessage(data: string, senderUrl: string): void {
+    const message = readPageFileMessage(data);
+    if (message !== undefined) {
+      deliver(() => this._delegate?.onPageFileMessage?.({ message, senderUrl }), undefined);
+    }
   }
 }
 

@@ -1,0 +1,148 @@
+// The script both hosts run in the web view's page before its own scripts: it takes the files the
+// page makes itself (links to blob: and data: URLs), which Android's web view cannot save, and
+// hands their bytes to the app through the web view's message bridge, piece by piece.
+//
+// It is a string, not a function written out with toString(): Hermes compiles functions to
+// bytecode and keeps no source for them. It is plain ES2017 for any Android System WebView.
+
+/** Marks the bridge messages of this script among any others a page might send. */
+export const pageFileChannel = 'webview-app/page-file';
+
+/** Bytes per piece: 192 KiB, 256 KiB once in base64. */
+export const pageFileChunkBytes = 192 * 1024;
+
+/** The largest file the app takes from a page; the page does not send a larger one's bytes. */
+export const pageFileMaxBytes = 100 * 1024 * 1024;
+
+export const pageFileScript = `(function () {
+  'use strict';
+  if (window.__webviewAppPageFiles) {
+    return;
+  }
+  Object.defineProperty(window, '__webviewAppPageFiles', { value: true });
+  var channel = ${JSON.stringify(pageFileChannel)};
+  var chunkBytes = ${pageFileChunkBytes};
+  var maxBytes = ${pageFileMaxBytes};
+  var pageFileUrl = /^(?:blob|data):/i;
+  var nextId = 1;
+  // Kept before the page can replace them.
+  var nativeFetch = window.fetch.bind(window);
+  var nativeClick = HTMLAnchorElement.prototype.click;
+  var nativeDispatch = EventTarget.prototype.dispatchEvent;
+  var FileReaderClass = window.FileReader;
+  var stringify = JSON.stringify;
+  // An event that is not cancelable cannot be marked as handled: these are.
+  var taken = new WeakSet();
+
+  function post(message) {
+    message.channel = channel;
+    var bridge = window.ReactNativeWebView;
+    if (bridge && typeof bridge.postMessage === 'function') {
+      bridge.postMessage(stringify(message));
+    }
+  }
+
+  function linkOf(target) {
+    var link = target && typeof target.closest === 'function'
+      ? target.closest('a[href], area[href]')
+      : null;
+    return link && pageFileUrl.test(link.href) ? link : null;
+  }
+
+  function base64Of(piece) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReaderClass();
+      reader.onload = function () {
+        var text = String(reader.result);
+        resolve(text.slice(text.indexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(piece);
+    });
+  }
+
+  // Pieces go one after the other, each read only when the one before has gone.
+  function sendPieces(id, blob, index) {
+    if (index * chunkBytes >= blob.size) {
+      post({ kind: 'end', id: id, count: index });
+      return Promise.resolve();
+    }
+    var piece = blob.slice(index * chunkBytes, (index + 1) * chunkBytes);
+    return base64Of(piece).then(function (data) {
+      post({ kind: 'chunk', id: id, index: index, data: data });
+      return sendPieces(id, blob, index + 1);
+    });
+  }
+
+  function save(link) {
+    var url = link.href;
+    var name = link.getAttribute('download');
+    var id = String(nextId++) + '-' + Math.random().toString(36).slice(2);
+    // Read at once: pages often revoke a blob URL right after the click.
+    var reading = nativeFetch(url).then(function (response) {
+      return response.blob();
+    });
+    reading.then(
+      function (blob) {
+        post({ kind: 'begin', id: id, url: url, name: name, mimeType: blob.type, size: blob.size });
+        if (blob.size > maxBytes) {
+          return;
+        }
+        return sendPieces(id, blob, 0).catch(function (error) {
+          post({ kind: 'abort', id: id, reason: String(error) });
+        });
+      },
+      // A URL the page can no longer read leaves nothing to save, as a browser saves nothing.
+      function () {}
+    );
+  }
+
+  function take(event) {
+    if (event.type !== 'click' || event.defaultPrevented || event.button > 0 || taken.has(event)) {
+      return;
+    }
+    var link = linkOf(event.target);
+    if (link) {
+      taken.add(event);
+      event.preventDefault();
+      save(link);
+    }
+  }
+
+  // Clicks on links in the document, by touch, key or script, before any handler of the page.
+  window.addEventListener('click', take, true);
+
+  // A link outside the document (made, clicked and dropped, the usual way to export a file)
+  // gets its click without the window seeing it: the link's own root listens for that one call.
+  function outsideDocument(link, run) {
+    var root = link.getRootNode();
+    if (root === document || !linkOf(link)) {
+      return run();
+    }
+    root.addEventListener('click', take, true);
+    try {
+      return run();
+    } finally {
+      root.removeEventListener('click', take, true);
+    }
+  }
+
+  HTMLAnchorElement.prototype.click = function () {
+    var link = this;
+    return outsideDocument(link, function () {
+      return nativeClick.call(link);
+    });
+  };
+  HTMLAnchorElement.prototype.dispatchEvent = function (event) {
+    var link = this;
+    if (!event || event.type !== 'click') {
+      return nativeDispatch.call(link, event);
+    }
+    return outsideDocument(link, function () {
+      return nativeDispatch.call(link, event);
+    });
+  };
+})();
+`;
