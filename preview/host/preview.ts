@@ -62,18 +62,21 @@ export async function startPreview(
     trustInThisProcess(certificates.map(({ pem }) => pem));
 
     const { homeUrl } = site.settings;
-    const bundles = await buildShellBundles(
-      projectDir,
-      join(projectDir, '.preview', 'build'),
-      site.settings,
-    );
-    const { browser, context } = await launchPhoneBrowser({
+    // Chromium starts while the bundles are built or read: neither needs the other.
+    const launching = launchPhoneBrowser({
       executablePath,
       headless: options.headless,
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
       remoteDebuggingPort: options.remoteDebuggingPort,
     });
-    closers.push(() => browser.close());
+    closers.push(async () => {
+      const launched = await launching.catch(() => undefined);
+      await launched?.browser.close();
+    });
+    const [bundles, { browser, context }] = await Promise.all([
+      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles'), site.settings),
+      launching,
+    ]);
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
