@@ -80,7 +80,6 @@ export async function startPreview(
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
-    await emulateSystemBars(context, page);
     const view = new ViewBridge(page, shellResponder(homeUrl, app.displayName, bundles), output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
@@ -93,7 +92,6 @@ export async function startPreview(
     });
     // Closers run last first: downloads stop, and clear their part files, before the browser goes.
     closers.push(() => downloads.close());
-    await context.route('**/*', view.route);
     // The app has one window: a page the site opens is closed, and its URL decided by the route.
     context.on('page', opened => {
       if (opened !== page) {
@@ -104,19 +102,29 @@ export async function startPreview(
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     closers.push(saveViewDownloads(page, downloadDir, output, progress));
-    // Bindings first: the frames' script uses one as soon as it runs.
-    await lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url));
-    await lendHostFunctions(page, {
-      __previewLog: line => output.log(line),
-      __previewOpenExternally: url => openExternally(url, output),
-      __previewInitializeDownloads: settings => downloads.initialize(settings),
-      __previewEnqueueDownload: request => downloads.enqueue(request),
-      __previewReloadView: () => view.reload(),
-      __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
-    });
-    await page.addInitScript({
-      content: bundles[shellFiles.viewFrameScript].body.toString(),
-    });
+    // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
+    // page loads.
+    await Promise.all([
+      emulateSystemBars(context, page),
+      context.route('**/*', view.route),
+      (async () => {
+        // Bindings first: the frames' script uses one as soon as it runs.
+        await Promise.all([
+          lendViewFrameFunction(page, (frame, kind, url) => view.viewEvent(frame, kind, url)),
+          lendHostFunctions(page, {
+            __previewLog: line => output.log(line),
+            __previewOpenExternally: url => openExternally(url, output),
+            __previewInitializeDownloads: settings => downloads.initialize(settings),
+            __previewEnqueueDownload: request => downloads.enqueue(request),
+            __previewReloadView: () => view.reload(),
+            __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
+          }),
+        ]);
+        await page.addInitScript({
+          content: bundles[shellFiles.viewFrameScript].body.toString(),
+        });
+      })(),
+    ]);
     await page.goto(shellUrl(homeUrl));
 
     return {
