@@ -39,9 +39,10 @@ export function figure(
   reference: number,
   format: (value: number) => string,
 ): string {
-  return `${name}: ${(ours / reference).toFixed(2)} (ours ${format(ours)}, reference ${format(
-    reference,
-  )})`;
+  // A page's clock moves in steps of 0.1 ms: a reference under one step reads as 0.
+  const ratio =
+    reference > 0 ? (ours / reference).toFixed(2) : 'n/a (reference under the clock step)';
+  return `${name}: ${ratio} (ours ${format(ours)}, reference ${format(reference)})`;
 }
 
 export const ms = (value: number): string => `${value.toFixed(value < 10 ? 3 : 0)} ms`;
