@@ -1,4 +1,4 @@
-// Runs the real preview command (`tsx preview/host/main.ts`) and attaches to its Chromium over the
+// Runs the real preview command (`node preview/host/launch.js`) and attaches to its Chromium over the
 // DevTools protocol, so that a test drives the very page the preview shows.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
@@ -13,7 +13,6 @@ import { chromium, type Browser, type Frame, type Page } from '@playwright/test'
 import { shellUrl } from '../preview/host/shellPage';
 
 export const projectDir = resolve(__dirname, '..');
-const tsx = join(projectDir, 'node_modules', '.bin', 'tsx');
 
 export interface Finished {
   readonly code: number | null;
@@ -64,7 +63,7 @@ function spawnPreview(args: readonly string[]): ChildProcess {
   // Without DISPLAY the preview runs headless and hands nothing to a desktop.
   const env = { ...process.env };
   delete env.DISPLAY;
-  return spawn(tsx, ['preview/host/main.ts', ...args], {
+  return spawn(process.execPath, ['preview/host/launch.js', ...args], {
     cwd: projectDir,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -41,6 +41,7 @@ export async function ensureDemoCertificate(
   await mkdir(dir, { recursive: true });
   // Made aside and moved in, so that a run cut short never leaves a half-written pair.
   const work = await mkdtemp(join(dir, '.new-'));
+  let made: { certPem: string; keyPem: string } | undefined;
   try {
     await run('openssl', [
       'req',
@@ -59,12 +60,14 @@ export async function ensureDemoCertificate(
       '-addext',
       `subjectAltName=${hostNames.map(name => `DNS:${name}`).join(',')}`,
     ]);
+    // This run uses the pair it made: a preview making one at the same time may move its own in
+    // between, and a pair left mismatched that way is made anew by the next run.
+    made = await readPair(join(work, 'cert.pem'), join(work, 'key.pem'));
     await rename(join(work, 'key.pem'), keyFile);
     await rename(join(work, 'cert.pem'), certFile);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
-  const made = await readPair(certFile, keyFile);
   if (!made) {
     throw new Error(`openssl left no certificate in ${dir}`);
   }

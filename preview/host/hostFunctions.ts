@@ -15,14 +15,17 @@ type HostImplementations = {
 type Implementation = (...args: unknown[]) => unknown;
 
 export async function lendHostFunctions(page: Page, functions: HostImplementations): Promise<void> {
-  for (const [name, implementation] of Object.entries(functions) as [string, Implementation][]) {
-    await page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
-      if (frame !== page.mainFrame()) {
-        throw new Error(`${name} is the shell's, not the site's`);
-      }
-      return implementation(...args);
-    });
-  }
+  // Lent all at once: none is called before the shell page loads.
+  await Promise.all(
+    (Object.entries(functions) as [string, Implementation][]).map(([name, implementation]) =>
+      page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
+        if (frame !== page.mainFrame()) {
+          throw new Error(`${name} is the shell's, not the site's`);
+        }
+        return implementation(...args);
+      }),
+    ),
+  );
 }
 
 /** How the frames report their page starts and finishes, and links for other programs. */

@@ -64,21 +64,27 @@ export async function startPreview(
     trustInThisProcess(certificates.map(({ pem }) => pem));
 
     const { homeUrl } = site.settings;
-    const bundles = await buildShellBundles(projectDir, join(projectDir, '.preview', 'build'), {
-      ...site.settings,
-      themeColor: brand.themeColor,
-    });
-    const { browser, context } = await launchPhoneBrowser({
+    // Chromium starts while the bundles are built or read: neither needs the other.
+    const launching = launchPhoneBrowser({
       executablePath,
       headless: options.headless,
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
       remoteDebuggingPort: options.remoteDebuggingPort,
     });
-    closers.push(() => browser.close());
+    closers.push(async () => {
+      const launched = await launching.catch(() => undefined);
+      await launched?.browser.close();
+    });
+    const [bundles, { browser, context }] = await Promise.all([
+      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles'), {
+        ...site.settings,
+        themeColor: brand.themeColor,
+      }),
+      launching,
+    ]);
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
-    await emulateSystemBars(context, page);
     const view = new ViewBridge(page, shellResponder(homeUrl, brand, bundles), output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
@@ -91,7 +97,6 @@ export async function startPreview(
     });
     // Closers run last first: downloads stop, and clear their part files, before the browser goes.
     closers.push(() => downloads.close());
-    await context.route('**/*', view.route);
     // The app has one window: a page the site opens is closed, and its URL decided by the route.
     context.on('page', opened => {
       if (opened !== page) {
@@ -102,29 +107,41 @@ export async function startPreview(
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     closers.push(saveViewDownloads(page, downloadDir, output, progress));
-    // Bindings first: the frames' script uses one as soon as it runs.
-    await lendViewFrameFunction(
-      page,
-      (frame, kind, url) => view.viewEvent(frame, kind, url),
-      (frame, data) => view.pageMessage(frame, data),
-    );
-    await lendHostFunctions(page, {
-      __previewLog: line => output.log(line),
-      __previewOpenExternally: url => openExternally(url, output),
-      __previewInitializeDownloads: settings => downloads.initialize(settings),
-      __previewEnqueueDownload: request => downloads.enqueue(request),
-      __previewStartPageFile: request => downloads.startPageFile(request),
-      __previewPageFileStep: (id, step, argument) => downloads.pageFileStep(id, step, argument),
-      __previewReloadView: () => view.reload(),
-      __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
-    });
-    await page.addInitScript({
-      content: bundles[shellFiles.viewFrameScript].body.toString(),
-    });
-    // As Android runs it in its web view's page: in the view's frame only, before the page's own.
-    await page.addInitScript({
-      content: `if (window !== window.top && window.parent === window.top) {\n${pageFileScript}\n}`,
-    });
+    // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
+    // page loads.
+    await Promise.all([
+      emulateSystemBars(context, page),
+      context.route('**/*', view.route),
+      (async () => {
+        // Bindings first: the frames' script uses one as soon as it runs.
+        await Promise.all([
+          lendViewFrameFunction(
+            page,
+            (frame, kind, url) => view.viewEvent(frame, kind, url),
+            (frame, data) => view.pageMessage(frame, data),
+          ),
+          lendHostFunctions(page, {
+            __previewLog: line => output.log(line),
+            __previewOpenExternally: url => openExternally(url, output),
+            __previewInitializeDownloads: settings => downloads.initialize(settings),
+            __previewEnqueueDownload: request => downloads.enqueue(request),
+            __previewStartPageFile: request => downloads.startPageFile(request),
+            __previewPageFileStep: (id, step, argument) =>
+              downloads.pageFileStep(id, step, argument),
+            __previewReloadView: () => view.reload(),
+            __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
+          }),
+        ]);
+        await page.addInitScript({
+          content: bundles[shellFiles.viewFrameScript].body.toString(),
+        });
+        // As Android runs it in its web view's page: in the view's frame only, before the page's
+        // own.
+        await page.addInitScript({
+          content: `if (window !== window.top && window.parent === window.top) {\n${pageFileScript}\n}`,
+        });
+      })(),
+    ]);
     await page.goto(shellUrl(homeUrl));
 
     return {

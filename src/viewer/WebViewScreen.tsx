@@ -10,7 +10,7 @@ import { debugPrint } from '../platform/debugLog/debugLog';
 import { MessageBar } from '../platform/shell/messageBar';
 import { SafeAreaView, useAppTheme } from '../platform/shell/ui';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl } from '../platform/url/url';
+import { parseUrl, type WebUrl } from '../platform/url/url';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView/webView';
 import { transparent, type WebViewController } from '../platform/webView/webViewApi';
@@ -64,8 +64,8 @@ export class _WebViewScreenState {
     return startDownload(url, this);
   }
 
-  _isInternalUrl(url: string): boolean {
-    return isSiteUrl(parseUrl(url), siteDomain);
+  _isInternalUrl(link: WebUrl): boolean {
+    return isSiteUrl(link, siteDomain);
   }
 
   async _launchExternalUrl(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { parseUrl, UrlParseError } from '../platform/url/url';
+import { UrlParseError } from '../platform/url/url';
 import { createNavigationRequestHook, type NavigationPolicyState } from './navigationHook';
 import { isSiteUrl } from './urlRules';
 
@@ -10,7 +10,7 @@ function hookWithState() {
   });
   const state: jest.Mocked<NavigationPolicyState> = {
     _startDownload: jest.fn(async (_url: string) => {}),
-    _isInternalUrl: jest.fn(url => isSiteUrl(parseUrl(url), 'example.com')),
+    _isInternalUrl: jest.fn(link => isSiteUrl(link, 'example.com')),
     _launchExternalUrl: jest.fn(async (_url: string) => {}),
   };
   const hook = createNavigationRequestHook(state);

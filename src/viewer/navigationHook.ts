@@ -1,12 +1,13 @@
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl } from '../platform/url/url';
+import { parseUrl, type WebUrl } from '../platform/url/url';
 import type { NavigationDecision, NavigationRequest } from '../platform/webView/webViewApi';
 import { isDownloadLinkPath } from './urlRules';
 
 export interface NavigationPolicyState {
   _startDownload(url: string): Promise<void>;
-  _isInternalUrl(url: string): boolean;
+  /** Takes the link as the hook has parsed it: the web view waits for the hook, so once is enough. */
+  _isInternalUrl(link: WebUrl): boolean;
   _launchExternalUrl(url: string): Promise<void>;
 }
 
@@ -24,7 +25,7 @@ export function createNavigationRequestHook(
       runUnawaited(state._startDownload(url));
       return 'prevent';
     }
-    if (state._isInternalUrl(url)) {
+    if (state._isInternalUrl(link)) {
       return 'navigate';
     }
     runUnawaited(state._launchExternalUrl(url));

@@ -1,3 +1,0 @@
-import { AppRegistry, View } from 'react-native';
-
-AppRegistry.registerComponent('Bench', () => View);
