@@ -20,8 +20,8 @@ const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '
 // The worker's own bindings come first: its log and port registry reach the page.
 const workerExtensions = ['.worker.web.ts', ...webExtensions];
 
-// The bundles are built for these stand-ins and cached; each run writes its own site in their place,
-// so that a demo site on a new port still finds them.
+// The bundles are built for these stand-ins and cached; each run writes its own site in their
+// place, so that a demo site on a new port still finds them.
 const sitePlaceholders = {
   homeUrl: '__webview_app_preview_home_url__',
   domain: '__webview_app_preview_domain__',
@@ -131,9 +131,7 @@ async function buildAndCache(projectDir: string, cacheDir: string): Promise<Map<
       }),
     ),
   );
-  const inputs = [
-    ...new Set(results.flatMap(result => Object.keys(result.metafile?.inputs ?? {}))),
-  ]
+  const inputs = [...new Set(results.flatMap(result => Object.keys(result.metafile?.inputs ?? {})))]
     .filter(input => !input.includes(':'))
     .sort();
   const files = new Map(
@@ -165,14 +163,11 @@ async function buildAndCache(projectDir: string, cacheDir: string): Promise<Map<
   return files;
 }
 
-/** The text of a stand-in's value as it stands in a bundle (a JSON string), or in its source map. */
+/** A stand-in's value as it stands in a bundle (in a JSON string), or in its source map. */
 function siteReplacements(site: SiteSettings, sourceMap: boolean): [string, string][] {
   return (Object.keys(sitePlaceholders) as (keyof typeof sitePlaceholders)[]).map(field => {
     const inString = JSON.stringify(site[field]).slice(1, -1);
-    return [
-      sitePlaceholders[field],
-      sourceMap ? JSON.stringify(inString).slice(1, -1) : inString,
-    ];
+    return [sitePlaceholders[field], sourceMap ? JSON.stringify(inString).slice(1, -1) : inString];
   });
 }
 

@@ -74,7 +74,11 @@ export async function startPreview(
       await launched?.browser.close();
     });
     const [bundles, { browser, context }] = await Promise.all([
-      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles'), site.settings),
+      buildShellBundles(
+        projectDir,
+        join(projectDir, '.preview', 'cache', 'bundles'),
+        site.settings,
+      ),
       launching,
     ]);
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
