@@ -6,7 +6,8 @@ import { defineConfig } from '@playwright/test';
 // Each worker runs one preview, a Node host and a Chromium of several processes: up to four, one
 // per two cores; E2E_WORKERS sets another number.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  Number(process.env.E2E_WORKERS) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
