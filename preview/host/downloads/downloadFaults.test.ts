@@ -3,7 +3,7 @@
 // Downloads folder holds afterwards, that no part file is left, the task's status events and
 // what the user is told.
 import { execFileSync } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import http, {
   type IncomingHttpHeaders,
   type IncomingMessage,
@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { messages } from '../../../src/config/messages';
 import { statusFromCode } from '../../../src/downloads/status';
 import { PreviewDownloadService, type PreviewDownloadServiceOptions } from './downloadService';
+import { filesIn, waitFor } from './testHelpers';
 
 const v1 = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const v2 = Buffer.from(Array.from({ length: 1000 }, (_, index) => (index * 7 + 3) % 253));
@@ -153,19 +154,6 @@ async function download(
     files: await filesIn(options.downloadDir ?? downloadDir),
     told: running.told,
   };
-}
-
-async function filesIn(dir: string): Promise<Record<string, Buffer>> {
-  const names = await readdir(dir);
-  return Object.fromEntries(
-    await Promise.all(names.map(async name => [name, await readFile(join(dir, name))])),
-  );
-}
-
-async function waitFor(condition: () => Promise<boolean>): Promise<void> {
-  while (!(await condition())) {
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
 }
 
 /** Resolves once the one part file in the folder holds `bytes`, so a cut after it is exact. */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import http, {
   type IncomingHttpHeaders,
   type IncomingMessage,
@@ -18,6 +18,7 @@ import {
   ProgressDisplay,
   resolveLocalhost,
 } from './downloadService';
+import { filesIn, waitFor } from './testHelpers';
 
 const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const received: Record<string, IncomingHttpHeaders> = {};
@@ -191,19 +192,6 @@ async function download(
     diagnostics: service.diagnostics,
     files: await filesIn(downloadDir),
   };
-}
-
-async function filesIn(dir: string): Promise<Record<string, Buffer>> {
-  const names = await readdir(dir);
-  return Object.fromEntries(
-    await Promise.all(names.map(async name => [name, await readFile(join(dir, name))])),
-  );
-}
-
-async function waitFor(condition: () => Promise<boolean>): Promise<void> {
-  while (!(await condition())) {
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
 }
 
 const allSteps = [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100].map(step => [2, step] as const);
