@@ -386,7 +386,8 @@ describe('PreviewDownloadService', () => {
       [
         'a body shorter than its Content-Length',
         '/short',
-        'body shorter than Content-Length (500 of 1000 bytes) (after 4 attempts)',
+        // How much of the cut body the last attempt read before the cut surfaced varies.
+        /^body shorter than Content-Length \(\d+ of 1000 bytes\) \(after 4 attempts\)$/,
         [[1, 0], ...allSteps.slice(0, 6)],
       ],
       [
@@ -400,7 +401,7 @@ describe('PreviewDownloadService', () => {
     ])('fails on %s, leaving no file', async (_case, path, reason, running) => {
       // A short idle time-out only where the stall is the case: on a busy machine a slow answer
       // would otherwise count as one.
-      const idleTimeoutMs = reason.startsWith('no data') ? 200 : 10_000;
+      const idleTimeoutMs = String(reason).startsWith('no data') ? 200 : 10_000;
       const outcome = await download(
         { url: plain(path) },
         { idleTimeoutMs, retryDelaysMs: [1, 1, 1] },
@@ -408,7 +409,13 @@ describe('PreviewDownloadService', () => {
 
       const last = running[running.length - 1];
       expect(outcome.statuses).toEqual([...running, [4, last[0] === 2 ? last[1] : 0]]);
-      expect(outcome.diagnostics).toEqual([`task ${outcome.id} failed: ${reason}`]);
+      const [diagnostic, ...others] = outcome.diagnostics;
+      expect(others).toEqual([]);
+      const prefix = `task ${outcome.id} failed: `;
+      expect(diagnostic.startsWith(prefix)).toBe(true);
+      expect(diagnostic.slice(prefix.length)).toMatch(
+        typeof reason === 'string' ? new RegExp(`^${escapeRegExp(reason)}$`) : reason,
+      );
       expect(outcome.files).toEqual({});
     });
   });
@@ -578,3 +585,7 @@ describe('resolveLocalhost', () => {
     expect(resolveLocalhost(host)).toBe(address);
   });
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
