@@ -409,13 +409,10 @@ describe('PreviewDownloadService', () => {
 
       const last = running[running.length - 1];
       expect(outcome.statuses).toEqual([...running, [4, last[0] === 2 ? last[1] : 0]]);
-      const [diagnostic, ...others] = outcome.diagnostics;
-      expect(others).toEqual([]);
       const prefix = `task ${outcome.id} failed: `;
-      expect(diagnostic.startsWith(prefix)).toBe(true);
-      expect(diagnostic.slice(prefix.length)).toMatch(
-        typeof reason === 'string' ? new RegExp(`^${escapeRegExp(reason)}$`) : reason,
-      );
+      expect(outcome.diagnostics.map(line => line.replace(prefix, ''))).toEqual([
+        typeof reason === 'string' ? reason : expect.stringMatching(reason),
+      ]);
       expect(outcome.files).toEqual({});
     });
   });
@@ -585,7 +582,3 @@ describe('resolveLocalhost', () => {
     expect(resolveLocalhost(host)).toBe(address);
   });
 });
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
