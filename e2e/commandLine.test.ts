@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
 import { RunningPreview, runPreviewToEnd } from './previewProcess';
@@ -100,9 +100,9 @@ test('--exit-after closes the preview by itself, with a --screenshot of the phon
   ]);
   expect(code).toBe(0);
   expect(stdout[0]).toMatch(/^Inizio caricamento: https:\/\/site\.localhost:\d+\/$/);
-  const shot = PNG.sync.read(await readFile(screenshot));
+  const { format, width, height } = await sharp(await readFile(screenshot)).metadata();
   // The phone's screen in its own pixels: 412 x 915 at 2.625.
-  expect([shot.width, shot.height]).toEqual([1082, 2402]);
+  expect([format, width, height]).toEqual(['png', 1082, 2402]);
 });
 
 test("standard output carries the app's log lines and nothing else; SIGTERM closes the preview", async ({}, testInfo) => {

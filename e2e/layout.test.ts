@@ -1,6 +1,6 @@
 // The screen as the user sees it: the view inside the safe area, an 8 px margin around it in the
 // theme's background colour, and a page laid out at the phone's width and density.
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
 
@@ -32,10 +32,12 @@ test('the view fills the safe area less an 8 px margin in the theme background',
   await preview.view().evaluate(([r, g, b]) => {
     document.documentElement.style.background = `rgb(${r}, ${g}, ${b})`;
   }, pageColour);
-  const shot = PNG.sync.read(await preview.page.screenshot({ scale: 'css' }));
+  const { data, info } = await sharp(await preview.page.screenshot({ scale: 'css' }))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const colourAt = (x: number, y: number): number[] => {
-    const offset = (shot.width * y + x) * 4;
-    return [...shot.data.subarray(offset, offset + 3)];
+    const offset = (info.width * y + x) * info.channels;
+    return [...data.subarray(offset, offset + 3)];
   };
   const middle = {
     x: Math.floor(screen.width / 2),
