@@ -163,12 +163,12 @@ export function findDefaultConfigSetting(
     );
   }
   const token = soleValueToken(text, found[0].valueTokens);
-  const literal = token && text.slice(token.start, token.end);
+  const literal = token ? text.slice(token.start, token.end) : '';
   if (kind === 'text' && token?.kind === 'string') {
-    return { start: token.start, end: token.end, value: textValue(literal!) };
+    return { start: token.start, end: token.end, value: textValue(literal) };
   }
   // Groovy reads a leading 0 as octal: 010 is 8.
-  if (kind === 'whole number' && token?.kind === 'number' && /^(?:0|[1-9]\d*)$/.test(literal!)) {
+  if (kind === 'whole number' && token?.kind === 'number' && /^(?:0|[1-9]\d*)$/.test(literal)) {
     return { start: token.start, end: token.end, value: literal };
   }
   throw new GradleFileError(
