@@ -1,10 +1,16 @@
 /** @jest-environment node */
-// The application id in build.gradle and the values in strings.xml and colors.xml: found where
-// Gradle and Android read them, and replaced without touching anything else.
+// The settings in build.gradle and the values in strings.xml and colors.xml: found where Gradle
+// and Android read them, and replaced without touching anything else; the release's signing.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { XMLParser } from 'fast-xml-parser';
 
-import { textTargets } from './androidProject';
-import { findApplicationId, writeApplicationId } from './gradle';
+import { files, textTargets } from './androidProject';
+import { findDefaultConfigSetting, gradleStatements, writeDefaultConfigSetting } from './gradle';
+import { projectDir } from './testProject';
+
+const findApplicationId = (text: string) => findDefaultConfigSetting(text, 'applicationId', 'text');
 
 const gradle = (defaultConfig: string, around = ''): string =>
   `apply plugin: "com.android.application"\n${around}\nandroid {\n    namespace "com.webviewapp"\n    defaultConfig {\n${defaultConfig}\n        minSdkVersion 24\n    }\n}\n`;
@@ -42,7 +48,7 @@ describe('the application id in build.gradle', () => {
     const text = gradle(defaultConfig, around);
     expect(findApplicationId(text).value).toBe(id);
 
-    const written = writeApplicationId(text, 'org.example.app');
+    const written = writeDefaultConfigSetting(text, 'applicationId', 'text', '"org.example.app"');
     expect(findApplicationId(written).value).toBe('org.example.app');
     const { start, end } = findApplicationId(text);
     expect(written).toBe(`${text.slice(0, start)}"org.example.app"${text.slice(end)}`);
@@ -61,6 +67,65 @@ describe('the application id in build.gradle', () => {
     ['an unclosed block', '        applicationId "a.b"\n    {', 'unbalanced braces'],
   ])('stops a file with %s', (_, defaultConfig, message) => {
     expect(() => findApplicationId(gradle(defaultConfig))).toThrow(message);
+  });
+});
+
+describe('the versionCode in build.gradle', () => {
+  const versionCode = (line: string) =>
+    findDefaultConfigSetting(gradle(line), 'versionCode', 'whole number').value;
+
+  it.each([
+    ['        versionCode 1', '1'],
+    ['        versionCode = 2100000000', '2100000000'],
+    ['        versionCode(42) // the 42nd release', '42'],
+  ])('is read from %j', (line, value) => {
+    expect(versionCode(line)).toBe(value);
+  });
+
+  it.each([
+    // Groovy reads these as other numbers than their digits say, or works them out at build time.
+    ['an octal literal', '        versionCode 010'],
+    ['a long literal', '        versionCode 1L'],
+    ['a hexadecimal literal', '        versionCode 0x1F'],
+    ['a sum', '        versionCode 1 + 1'],
+    ['a quoted text', '        versionCode "1"'],
+    ['a property', '        versionCode rootProject.ext.code'],
+  ])('stops a file with %s', (_, line) => {
+    expect(() => versionCode(line)).toThrow(
+      'sets versionCode to something other than one whole number',
+    );
+  });
+});
+
+describe('the release signing in build.gradle', () => {
+  const statements = gradleStatements(readFileSync(join(projectDir, files.gradle), 'utf8')).map(
+    ({ block, name, value }) => ({ block, name, value }),
+  );
+  const inBlock = (block: string) =>
+    statements
+      .filter(statement => statement.block === block)
+      .map(({ name, value }) => [name, value]);
+
+  it('signs a release with the upload key when it is set up, and with the debug key otherwise', () => {
+    expect(inBlock('android.buildTypes.release')).toContainEqual([
+      'signingConfig',
+      'hasUploadKey ? signingConfigs.release : signingConfigs.debug',
+    ]);
+    expect(inBlock('android.signingConfigs.release')).toEqual([['if', '(hasUploadKey)']]);
+    // Each value comes from the owner's settings; none is written in the file.
+    expect(inBlock('android.signingConfigs.release.if')).toEqual([
+      ['storeFile', 'file(uploadKey.MYAPP_UPLOAD_STORE_FILE)'],
+      ['storePassword', 'uploadKey.MYAPP_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'uploadKey.MYAPP_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'uploadKey.MYAPP_UPLOAD_KEY_PASSWORD'],
+    ]);
+  });
+
+  it('warns of a release signed with the debug key, in one line', () => {
+    expect(inBlock('gradle')).toContainEqual([
+      'logger',
+      ".warn('This release is signed with the debug key and cannot be published on Google Play: set up the upload key (see docs/publishing.md).')",
+    ]);
   });
 });
 

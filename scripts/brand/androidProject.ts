@@ -10,8 +10,10 @@ import {
   defaultAppName,
   defaultApplicationId,
   defaultThemeColor,
+  defaultVersion,
+  defaultVersionCode,
 } from '../../src/config/siteDefaults';
-import { findApplicationId, writeApplicationId } from './gradle';
+import { findDefaultConfigSetting, writeDefaultConfigSetting, type LiteralKind } from './gradle';
 import {
   decodeAndroidString,
   encodeAndroidString,
@@ -28,6 +30,8 @@ export interface Brand {
   readonly themeColor: string;
   /** Relative to the project; undefined leaves the launcher icons as they are. */
   readonly icon: string | undefined;
+  readonly versionName: string;
+  readonly versionCode: number;
 }
 
 export function brandOf(site: SiteSettings): Brand {
@@ -36,6 +40,8 @@ export function brandOf(site: SiteSettings): Brand {
     applicationId: site.applicationId ?? defaultApplicationId,
     themeColor: fullHexColor(site.themeColor ?? defaultThemeColor),
     icon: site.icon,
+    versionName: site.version ?? defaultVersion,
+    versionCode: site.versionCode ?? defaultVersionCode,
   };
 }
 
@@ -147,6 +153,30 @@ const parseAppJson = (text: string): Record<string, unknown> => {
   return json as Record<string, unknown>;
 };
 
+/**
+ * A setting of android.defaultConfig in build.gradle. The site check lets through only values
+ * that need no escape in a Groovy literal, and reading the file back proves it holds the value.
+ */
+const gradleTarget = (
+  key: string,
+  kind: LiteralKind,
+  expected: (brand: Brand) => string,
+): TextTarget => ({
+  path: files.gradle,
+  key,
+  describe: value => `${key} ${kind === 'text' ? JSON.stringify(value) : value}`,
+  expected,
+  read: text => {
+    const { value } = findDefaultConfigSetting(text, key, kind);
+    if (value === undefined) {
+      throw new Error(`sets ${key} to a text with "$" or "\\" in it: make it a plain one`);
+    }
+    return value;
+  },
+  write: (text, value) =>
+    writeDefaultConfigSetting(text, key, kind, kind === 'text' ? `"${value}"` : value),
+});
+
 export const textTargets: readonly TextTarget[] = [
   {
     path: files.strings,
@@ -172,20 +202,9 @@ export const textTargets: readonly TextTarget[] = [
     write: (text, value) =>
       `${JSON.stringify({ ...parseAppJson(text), displayName: value }, null, 2)}\n`,
   },
-  {
-    path: files.gradle,
-    key: 'applicationId',
-    describe: value => `applicationId ${JSON.stringify(value)}`,
-    expected: brand => brand.applicationId,
-    read: text => {
-      const { value } = findApplicationId(text);
-      if (value === undefined) {
-        throw new Error('sets applicationId to a text with "$" or "\\" in it: make it a plain one');
-      }
-      return value;
-    },
-    write: writeApplicationId,
-  },
+  gradleTarget('applicationId', 'text', brand => brand.applicationId),
+  gradleTarget('versionCode', 'whole number', brand => String(brand.versionCode)),
+  gradleTarget('versionName', 'text', brand => brand.versionName),
   {
     path: files.colors,
     key: 'colorPrimary',
@@ -210,14 +229,24 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A text file with the brand written in, and what was written, for the report. */
+export interface BrandedTextFile {
+  readonly content: string;
+  /** Each value that changed, as its target describes it: `versionCode 42`. */
+  readonly written: readonly string[];
+}
+
 /**
  * The text files with the brand written in, by path: only those that change. Throws with the file
  * named when one cannot be read or written.
  */
-export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, string> {
-  const changed = new Map<string, string>();
+export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, BrandedTextFile> {
+  const changed = new Map<string, BrandedTextFile>();
   for (const target of textTargets) {
-    const current = readText(projectDir, target.path) ?? target.template;
+    // Several values may live in one file: each is written over the ones before.
+    const earlier = changed.get(target.path);
+    const before = earlier?.content ?? readText(projectDir, target.path);
+    const current = before ?? target.template;
     if (current === undefined) {
       throw new Error(`${target.path} is missing`);
     }
@@ -231,8 +260,11 @@ export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, 
     } catch (error) {
       throw new Error(`${target.path} ${messageOf(error)}`);
     }
-    if (written !== readText(projectDir, target.path)) {
-      changed.set(target.path, written);
+    if (written !== before) {
+      changed.set(target.path, {
+        content: written,
+        written: [...(earlier?.written ?? []), target.describe(value)],
+      });
     }
   }
   return changed;

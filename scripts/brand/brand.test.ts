@@ -8,7 +8,7 @@ import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
 
 import { androidProjectProblems, densities, launcherIconFiles } from './androidProject';
-import { findApplicationId } from './gradle';
+import { findDefaultConfigSetting } from './gradle';
 import { brand } from './main';
 import { BrandProblem } from './manifest';
 import {
@@ -35,6 +35,8 @@ const site = {
   applicationId: 'org.shop.app',
   themeColor: '#0a7',
   icon: 'branding/icon.png',
+  version: '1.4.0-beta.2',
+  versionCode: 2100000000,
 };
 const themeRgba = [0x00, 0xaa, 0x77, 255];
 const red = [255, 0, 0, 255];
@@ -71,7 +73,7 @@ describe('npm run brand', () => {
   let dir: string;
   afterEach(() => removeProject(dir));
 
-  it('writes the label, the id and the colour where Android reads them, and every icon', async () => {
+  it('writes the label, the id, the versions and the colour where Android reads them, and every icon', async () => {
     dir = await brandedCopy();
     const gradleBefore = await readFile(join(dir, gradleFile), 'utf8');
     const before = await filesOf(dir);
@@ -103,11 +105,27 @@ describe('npm run brand', () => {
       displayName: site.name,
     });
     const gradle = await readFile(join(dir, gradleFile), 'utf8');
-    expect(findApplicationId(gradle).value).toBe('org.shop.app');
+    expect(
+      (
+        [
+          ['applicationId', 'text'],
+          ['versionCode', 'whole number'],
+          ['versionName', 'text'],
+        ] as const
+      ).map(([name, kind]) => findDefaultConfigSetting(gradle, name, kind).value),
+    ).toEqual(['org.shop.app', '2100000000', '1.4.0-beta.2']);
+    // The rest, the release's signing among it, stays as it was.
     const changedLines = gradle
       .split('\n')
       .filter((line, i) => line !== gradleBefore.split('\n')[i]);
-    expect(changedLines).toEqual(['        applicationId "org.shop.app"']);
+    expect(changedLines).toEqual([
+      '        applicationId "org.shop.app"',
+      '        versionCode 2100000000',
+      '        versionName "1.4.0-beta.2"',
+    ]);
+    expect(run.stdout).toContain(
+      `wrote ${gradleFile}: applicationId "org.shop.app", versionCode 2100000000, versionName "1.4.0-beta.2"\n`,
+    );
     expect(gradle).toContain('namespace "com.webviewapp"');
 
     expect((await valuesIn(dir, colorsXml, 'color')).colorPrimary).toBe('#00AA77');
@@ -305,6 +323,26 @@ describe('values npm run brand refuses, writing nothing', () => {
     ],
     ['a missing icon', { icon: 'branding/none.png' }, 'icon "branding/none.png" is not a file'],
     ['a misspelt key', { themeColour: '#123456' }, '"themeColour" is not a setting'],
+    // A version is written into build.gradle between quotes: nothing in it may end them.
+    [
+      'a version that would close its quotes',
+      { version: '1.0" + "x' },
+      `version "1.0\\" + \\"x" is not letters and digits with one ".", "-", "+" or "_" between them (such as "1.4.0")`,
+    ],
+    ['a version that Groovy would fill in', { version: '${1+1}' }, 'version "${1+1}" is not'],
+    ['a version with a blank', { version: '1.0 beta' }, 'version "1.0 beta" is not'],
+    // Android would read it as a resource reference in the manifest.
+    ['a version that starts with @', { version: '@string/v' }, 'version "@string/v" is not'],
+    ['a version with a dot at its end', { version: '1.0.' }, 'version "1.0." is not'],
+    ['an empty version', { version: '' }, 'version "" is empty'],
+    ['a version that is a number', { version: 1.4 }, 'version 1.4 is not a text'],
+    ...[0, 2100000001, 1.5, -1, '7'].map(
+      (versionCode): [string, Record<string, unknown>, string] => [
+        `the versionCode ${JSON.stringify(versionCode)}`,
+        { versionCode },
+        `versionCode ${JSON.stringify(versionCode)} is not a whole number from 1 to 2100000000`,
+      ],
+    ),
   ];
   it.each(refused)('%s', async (_, change, message) => {
     dir = await brandedCopy({ ...site, ...change });
@@ -400,6 +438,12 @@ describe("the build's check of the Android project", () => {
       [`${gradleFile} has applicationId "com.webviewapp" where site.json asks for "org.shop.app"`],
     ],
     [
+      'a versionCode edited in build.gradle',
+      () => edit(gradleFile, text => text.replace('versionCode 2100000000', 'versionCode 7')),
+      site,
+      [`${gradleFile} has versionCode 7 where site.json asks for "2100000000"`],
+    ],
+    [
       'a colour edited in colors.xml',
       () => edit(colorsXml, text => text.replace('#00AA77', '#000000')),
       site,
@@ -426,10 +470,11 @@ describe("the build's check of the Android project", () => {
     [
       'site.json changed and the command not run',
       async () => undefined,
-      { ...site, name: 'Shop', themeColor: '#123456' },
+      { ...site, name: 'Shop', themeColor: '#123456', version: '1.5' },
       [
         `${stringsXml} has app_name ${JSON.stringify(site.name)} where site.json asks for "Shop"`,
         `app.json has displayName ${JSON.stringify(site.name)} where site.json asks for "Shop"`,
+        `${gradleFile} has versionName "1.4.0-beta.2" where site.json asks for "1.5"`,
         `${colorsXml} has colorPrimary #00AA77 where site.json asks for "#123456"`,
         'the launcher icons were not made from branding/icon.png as it is now, over #123456',
       ],

@@ -1,13 +1,13 @@
-// The application id in android/app/build.gradle (Groovy): found as Gradle reads it, inside
-// android { defaultConfig { … } }, past comments and strings, and replaced in place.
+// android/app/build.gradle (Groovy) read as Gradle reads it: each statement with the blocks around
+// it, past comments and strings; the settings of android { defaultConfig { … } } replaced in place.
 
 export class GradleFileError extends Error {
   name = 'GradleFileError';
 }
 
-type TokenKind = 'name' | 'string' | 'open' | 'close' | 'newline' | 'other';
+type TokenKind = 'name' | 'string' | 'number' | 'open' | 'close' | 'newline' | 'other';
 
-interface Token {
+export interface Token {
   readonly kind: TokenKind;
   readonly start: number;
   readonly end: number;
@@ -22,6 +22,8 @@ const lexemes: [RegExp, TokenKind | undefined][] = [
   [/'''[\s\S]*?'''|"""[\s\S]*?"""/y, 'string'],
   [/'(?:[^'\\\n]|\\[\s\S])*'|"(?:[^"\\\n]|\\[\s\S])*"/y, 'string'],
   [/[A-Za-z_$][\w$]*/y, 'name'],
+  // With its suffix and radix letters (1L, 0x1F), so that those read as no plain whole number.
+  [/\d[\w.]*/y, 'number'],
   [/\{/y, 'open'],
   [/\}/y, 'close'],
   [/[\s\S]/y, 'other'],
@@ -47,15 +49,76 @@ function tokenize(text: string): Token[] {
   return tokens;
 }
 
-/** Where the application id's string literal is, and what it says. */
-export interface ApplicationIdLiteral {
+/** A statement that starts with a name, up to the end of its line or the block it opens. */
+export interface GradleStatement {
+  /** The blocks it is in, outermost first, each named by the statement that opens it: `android.defaultConfig`. */
+  readonly block: string;
+  readonly name: string;
+  /** What follows the name up to the statement's end, as written: `"com.shop"`, `= 1`, `(hasKey)`. */
+  readonly value: string;
+  readonly valueTokens: readonly Token[];
+}
+
+/** Every statement of the file; throws GradleFileError when its braces do not pair up. */
+export function gradleStatements(text: string): GradleStatement[] {
+  const statements: GradleStatement[] = [];
+  const blocks: string[] = [];
+  let current: { name: string; block: string; valueTokens: Token[] } | undefined;
+  let statementStart = true;
+  const finish = () => {
+    if (current) {
+      const { valueTokens } = current;
+      const value = valueTokens.length
+        ? text.slice(valueTokens[0].start, valueTokens[valueTokens.length - 1].end)
+        : '';
+      statements.push({ ...current, value });
+    }
+  };
+  for (const token of tokenize(text)) {
+    if (token.kind === 'open' || token.kind === 'close' || token.kind === 'newline') {
+      finish();
+      if (token.kind === 'open') {
+        blocks.push(current?.name ?? '');
+      } else if (token.kind === 'close' && blocks.pop() === undefined) {
+        throw new GradleFileError('has unbalanced braces');
+      }
+      current = undefined;
+      statementStart = true;
+      continue;
+    }
+    if (statementStart && token.kind === 'name') {
+      current = {
+        name: text.slice(token.start, token.end),
+        block: blocks.join('.'),
+        valueTokens: [],
+      };
+    } else {
+      current?.valueTokens.push(token);
+    }
+    statementStart = false;
+  }
+  finish();
+  if (blocks.length !== 0) {
+    throw new GradleFileError('has unbalanced braces');
+  }
+  return statements;
+}
+
+/** The kinds of literal that brand writes: a quoted text or a decimal whole number. */
+export type LiteralKind = 'text' | 'whole number';
+
+/** Where a setting's literal is, and what it says. */
+export interface SettingLiteral {
   readonly start: number;
   readonly end: number;
-  /** Undefined for a literal that is not plain text (a GString with `$`, an escape). */
+  /**
+   * The text, or the whole number's digits. Undefined for a text that is not plain (a GString
+   * with `$`, an escape), whose value Groovy works out at build time.
+   */
   readonly value: string | undefined;
 }
 
-function literalValue(literal: string): string | undefined {
+function textValue(literal: string): string | undefined {
   const quote = literal.startsWith("'''") || literal.startsWith('"""') ? 3 : 1;
   const body = literal.slice(quote, -quote);
   if (body.includes('\\') || (literal[0] === '"' && body.includes('$'))) {
@@ -64,72 +127,67 @@ function literalValue(literal: string): string | undefined {
   return body;
 }
 
-/** The `applicationId` statement of android.defaultConfig; exactly one must be there. */
-export function findApplicationId(text: string): ApplicationIdLiteral {
-  const tokens = tokenize(text);
-  const blocks: string[] = [];
-  const found: ApplicationIdLiteral[] = [];
-  let statementStart = true;
-  tokens.forEach((token, index) => {
-    const source = text.slice(token.start, token.end);
-    if (token.kind === 'open') {
-      const before = tokens[index - 1];
-      blocks.push(before?.kind === 'name' ? text.slice(before.start, before.end) : '');
-    } else if (token.kind === 'close') {
-      blocks.pop();
-    } else if (
-      token.kind === 'name' &&
-      source === 'applicationId' &&
-      statementStart &&
-      blocks.join('.') === 'android.defaultConfig'
-    ) {
-      // `applicationId "x"`, `applicationId = "x"` or `applicationId("x")`.
-      let next = index + 1;
-      const punctuation = (lexeme: string): boolean =>
-        tokens[next]?.kind === 'other' &&
-        text.slice(tokens[next].start, tokens[next].end) === lexeme;
-      const parenthesised = punctuation('(');
-      if (parenthesised || punctuation('=')) {
-        next++;
-      }
-      const literal = tokens[next];
-      next++;
-      if (parenthesised && !punctuation(')')) {
-        throw new GradleFileError('sets applicationId to something other than one quoted text');
-      }
-      if (parenthesised) {
-        next++;
-      }
-      const after = tokens[next];
-      if (
-        literal?.kind !== 'string' ||
-        (after && after.kind !== 'newline' && after.kind !== 'close')
-      ) {
-        throw new GradleFileError('sets applicationId to something other than one quoted text');
-      }
-      found.push({
-        start: literal.start,
-        end: literal.end,
-        value: literalValue(text.slice(literal.start, literal.end)),
-      });
-    }
-    statementStart = token.kind === 'newline' || token.kind === 'open' || token.kind === 'close';
-  });
-  if (blocks.length !== 0) {
-    throw new GradleFileError('has unbalanced braces');
-  }
+const isPunctuation = (text: string, token: Token | undefined, lexeme: string): boolean =>
+  token?.kind === 'other' && text.slice(token.start, token.end) === lexeme;
+
+/** `name x`, `name = x` or `name(x)`: the one token x, or undefined for anything else. */
+function soleValueToken(text: string, tokens: readonly Token[]): Token | undefined {
+  const last = tokens.length - 1;
+  const inner = isPunctuation(text, tokens[0], '=')
+    ? tokens.slice(1)
+    : isPunctuation(text, tokens[0], '(') && isPunctuation(text, tokens[last], ')')
+    ? tokens.slice(1, last)
+    : tokens;
+  return inner.length === 1 ? inner[0] : undefined;
+}
+
+const defaultConfig = 'android.defaultConfig';
+
+/**
+ * The literal a setting of android.defaultConfig is set to; exactly one statement must set it,
+ * to one literal of the kind given.
+ */
+export function findDefaultConfigSetting(
+  text: string,
+  name: string,
+  kind: LiteralKind,
+): SettingLiteral {
+  const found = gradleStatements(text).filter(
+    statement => statement.block === defaultConfig && statement.name === name,
+  );
   if (found.length !== 1) {
     throw new GradleFileError(
       found.length === 0
-        ? 'has no applicationId in android { defaultConfig { … } }'
-        : 'sets applicationId in android { defaultConfig { … } } more than once',
+        ? `has no ${name} in android { defaultConfig { … } }`
+        : `sets ${name} in android { defaultConfig { … } } more than once`,
     );
   }
-  return found[0];
+  const token = soleValueToken(text, found[0].valueTokens);
+  const literal = token ? text.slice(token.start, token.end) : '';
+  if (kind === 'text' && token?.kind === 'string') {
+    return { start: token.start, end: token.end, value: textValue(literal) };
+  }
+  // Groovy reads a leading 0 as octal: 010 is 8.
+  if (kind === 'whole number' && token?.kind === 'number' && /^(?:0|[1-9]\d*)$/.test(literal)) {
+    return { start: token.start, end: token.end, value: literal };
+  }
+  throw new GradleFileError(
+    `sets ${name} to something other than ${
+      kind === 'text' ? 'one quoted text' : 'one whole number'
+    }`,
+  );
 }
 
-/** The file with its application id replaced; the id is a Java package name, so needs no escape. */
-export function writeApplicationId(text: string, applicationId: string): string {
-  const { start, end } = findApplicationId(text);
-  return `${text.slice(0, start)}"${applicationId}"${text.slice(end)}`;
+/**
+ * The file with a setting of android.defaultConfig set to `literal`, written as Groovy source
+ * (`"com.shop"`, `42`); the caller makes sure it is one that needs no escape.
+ */
+export function writeDefaultConfigSetting(
+  text: string,
+  name: string,
+  kind: LiteralKind,
+  literal: string,
+): string {
+  const { start, end } = findDefaultConfigSetting(text, name, kind);
+  return `${text.slice(0, start)}${literal}${text.slice(end)}`;
 }

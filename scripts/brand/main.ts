@@ -1,5 +1,5 @@
-// `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, theme colour
-// and launcher icons from site.json into the Android project (see --help).
+// `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, version, theme
+// colour and launcher icons from site.json into the Android project (see --help).
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,8 +11,8 @@ import {
   brandedTextFiles,
   brandOf,
   files,
+  type BrandedTextFile,
   launcherIconFiles,
-  textTargets,
 } from './androidProject';
 import { launcherIconOutputs, readIconImage, type IconImage } from './launcherIcons';
 import {
@@ -26,10 +26,10 @@ import { changedFiles, UnwritableFile, writeAll } from './writeFiles';
 
 export const usage = `Usage: npm run brand [-- options]
 
-Writes the app's name, application id, theme colour and launcher icons from site.json into the
-Android project: strings.xml and app.json (the label), android/app/build.gradle (the application
-id), colors.xml (the theme colour) and the launcher icons of every density. The build checks that
-they agree with site.json.
+Writes the app's name, application id, version, theme colour and launcher icons from site.json
+into the Android project: strings.xml and app.json (the label), android/app/build.gradle (the
+application id, versionCode and versionName), colors.xml (the theme colour) and the launcher icons
+of every density. The build checks that they agree with site.json.
 
 Options:
   --manifest URL|FILE  first fill site.json from the site's web app manifest (name or short_name,
@@ -46,6 +46,8 @@ const siteOrder: (keyof SiteSettings)[] = [
   'applicationId',
   'themeColor',
   'icon',
+  'version',
+  'versionCode',
 ];
 
 interface Options {
@@ -169,17 +171,14 @@ export async function brand(
   }
 
   const app = brandOf(site);
-  let textFiles: Map<string, string>;
+  let textFiles: Map<string, BrandedTextFile>;
   try {
     textFiles = brandedTextFiles(projectDir, app);
   } catch (error) {
     throw new BrandProblem((error as Error).message);
   }
-  for (const target of textTargets) {
-    const content = textFiles.get(target.path);
-    if (content !== undefined) {
-      outputs.set(target.path, { content, what: target.describe(target.expected(app)) });
-    }
+  for (const [path, { content, written }] of textFiles) {
+    outputs.set(path, { content, what: written.join(', ') });
   }
   if (app.icon !== undefined) {
     const image =

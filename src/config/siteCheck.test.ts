@@ -83,7 +83,7 @@ describe('the site an app is built for', () => {
     expect(isHostName(domain)).toBe(false);
   });
 
-  it.each<Record<string, string>>([
+  it.each<Record<string, string | number>>([
     { name: 'Caffè ☕ Roma' },
     { name: 'A'.repeat(30) },
     { applicationId: 'com.Example_1.app' },
@@ -92,6 +92,9 @@ describe('the site an app is built for', () => {
     { themeColor: '#ABC' },
     { themeColor: '#a1b2c3' },
     { icon: 'branding/icon.SVG' },
+    { version: '2024.05.01', versionCode: 1 },
+    { version: '1.0.0-alpha+001', versionCode: 2100000000 },
+    { version: 'v2_beta' },
   ])('accepts the app made of %j', app => {
     expect(
       siteSettingsProblems({ homeUrl: 'https://example.com/', domain: 'example.com', ...app }),

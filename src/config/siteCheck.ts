@@ -13,9 +13,22 @@ export interface SiteSettings {
   readonly themeColor?: string;
   /** A square PNG or SVG, relative to the project (the folder of site.json). */
   readonly icon?: string;
+  /** The version users see (Android's versionName), such as "1.4.0". */
+  readonly version?: string;
+  /** The release's number (Android's versionCode): each release on Google Play needs a higher one. */
+  readonly versionCode?: number;
 }
 
-const knownKeys = new Set(['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon']);
+const knownKeys = new Set([
+  'homeUrl',
+  'domain',
+  'name',
+  'applicationId',
+  'themeColor',
+  'icon',
+  'version',
+  'versionCode',
+]);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -178,6 +191,35 @@ export function iconPathProblem(icon: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Why `version` cannot be the versionName, or undefined when it can. Letters and digits with
+ * ".", "-", "+" or "_" between them: it is written into build.gradle as a quoted text, so it must hold no
+ * quote, "$" or "\" that Groovy would read as code, and Android would take a leading "@" or "?"
+ * in the manifest for a resource reference.
+ */
+export function versionProblem(version: unknown): string | undefined {
+  if (typeof version !== 'string') {
+    return 'is not a text';
+  }
+  if (version === '') {
+    return 'is empty';
+  }
+  if (!/^[A-Za-z0-9]+(?:[.+_-][A-Za-z0-9]+)*$/.test(version)) {
+    return 'is not letters and digits with one ".", "-", "+" or "_" between them (such as "1.4.0")';
+  }
+  return undefined;
+}
+
+/** Google Play's largest versionCode. */
+export const maxVersionCode = 2100000000;
+
+/** Why `code` cannot be the versionCode, or undefined when it can. */
+export function versionCodeProblem(code: unknown): string | undefined {
+  return typeof code === 'number' && Number.isInteger(code) && code >= 1 && code <= maxVersionCode
+    ? undefined
+    : `is not a whole number from 1 to ${maxVersionCode}`;
+}
+
 /** The reasons the settings cannot be built in; empty when they can. */
 export function siteSettingsProblems(settings: SiteSettings): string[] {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
@@ -206,6 +248,8 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
     ['applicationId', applicationIdProblem],
     ['themeColor', themeColorProblem],
     ['icon', iconPathProblem],
+    ['version', versionProblem],
+    ['versionCode', versionCodeProblem],
   ];
   for (const [key, problemOf] of optional) {
     const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;

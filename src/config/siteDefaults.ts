@@ -7,3 +7,7 @@ export const defaultAppName = 'WebView App';
 export const defaultApplicationId = 'com.webviewapp';
 /** The shell theme's primary colour: Material's standard blue (its 500 shade). */
 export const defaultThemeColor = '#2196F3';
+/** The version users see (versionName), as the React Native template has it. */
+export const defaultVersion = '1.0';
+/** The release's number (versionCode), as the React Native template has it. */
+export const defaultVersionCode = 1;
