@@ -1,6 +1,6 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
 import siteFile from '../../site.json';
-import type { SiteSettings } from './siteCheck';
+import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { defaultThemeColor } from './siteDefaults';
 
 // Optional keys may be missing from the file; the build has checked the rest.

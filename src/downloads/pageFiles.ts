@@ -3,6 +3,7 @@
 // messages as a download link's.
 import { downloadDirectory, siteDomain } from '../config/settings';
 import { messages } from '../config/messages';
+import { isSiteUrl } from '../config/siteUrl';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { downloadService } from '../platform/downloadService/downloadService';
 import type { PageFileWriter } from '../platform/downloadService/downloadServiceApi';
@@ -12,7 +13,6 @@ import { parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
 import { base64Bytes } from '../platform/webView/pageFileMessages';
 import { pageFileMaxBytes } from '../platform/webView/pageFileScript';
 import type { PageFileEvent } from '../platform/webView/webViewApi';
-import { isSiteUrl } from '../viewer/urlRules';
 import { essentialType, pageFileName } from './pageFileName';
 import type { ScreenAttachment } from './portListener';
 

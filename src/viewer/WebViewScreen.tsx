@@ -2,6 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { siteDomain, siteHomeUrl } from '../config/settings';
+import { isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
@@ -16,7 +17,6 @@ import { createWebViewController, WebViewWidget } from '../platform/webView/webV
 import { transparent, type WebViewController } from '../platform/webView/webViewApi';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
-import { isSiteUrl } from './urlRules';
 
 /**
  * The state of the app's one screen, made once per mount before the first render. It owns the

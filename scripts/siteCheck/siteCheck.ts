@@ -1,4 +1,4 @@
-import { isSiteUrl } from '../viewer/urlRules';
+import { isSiteUrl } from '../../src/config/siteUrl';
 import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
