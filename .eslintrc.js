@@ -101,7 +101,7 @@ module.exports = {
         'src/platform/downloadService/fileNames.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
-        'src/downloads/pageFileName.ts',
+        'src/downloads/pageFiles/pageFileName.ts',
         'src/downloads/queryParameters.ts',
         'src/downloads/status.ts',
         'scripts/siteCheck/strictUri.ts',

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { siteDomain, siteHomeUrl } from '../config/settings';
 import { isSiteUrl } from '../config/siteUrl';
-import { createPageFileReceiver } from '../downloads/pageFiles';
+import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload } from '../downloads/startDownload';

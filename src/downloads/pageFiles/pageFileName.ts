@@ -1,5 +1,5 @@
 // The name under which a file the page made is saved. Pure.
-import { safeFileName } from '../platform/downloadService/fileNames';
+import { safeFileName } from '../../platform/downloadService/fileNames';
 
 /** Extensions of common types, for a file the page gives no name. */
 const extensionByType: Readonly<Record<string, string>> = {

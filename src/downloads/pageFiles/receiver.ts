@@ -1,20 +1,20 @@
 // Files the page makes itself (a blob: or data: link), which the page file script hands over piece
 // by piece: checked, put together in order and saved through the download service, with the same
 // messages as a download link's.
-import { downloadDirectory, siteDomain } from '../config/settings';
-import { messages } from '../config/messages';
-import { isSiteUrl } from '../config/siteUrl';
-import { debugPrint } from '../platform/debugLog/debugLog';
-import { downloadService } from '../platform/downloadService/downloadService';
-import type { PageFileWriter } from '../platform/downloadService/downloadServiceApi';
-import { showSnackBar } from '../platform/shell/messageBar';
-import { reportUncaughtError, runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
-import { base64Bytes } from '../platform/webView/pageFileMessages';
-import { pageFileMaxBytes } from '../platform/webView/pageFileScript';
-import type { PageFileEvent } from '../platform/webView/webViewApi';
+import { downloadDirectory, siteDomain } from '../../config/settings';
+import { messages } from '../../config/messages';
+import { isSiteUrl } from '../../config/siteUrl';
+import { debugPrint } from '../../platform/debugLog/debugLog';
+import { downloadService } from '../../platform/downloadService/downloadService';
+import type { PageFileWriter } from '../../platform/downloadService/downloadServiceApi';
+import { showSnackBar } from '../../platform/shell/messageBar';
+import { reportUncaughtError, runUnawaited } from '../../platform/uncaughtErrors/uncaughtErrors';
+import { parseUrl, UrlParseError, type WebUrl } from '../../platform/url/url';
+import { base64Bytes } from '../../platform/webView/pageFileMessages';
+import { pageFileMaxBytes } from '../../platform/webView/pageFileScript';
+import type { PageFileEvent } from '../../platform/webView/webViewApi';
 import { essentialType, pageFileName } from './pageFileName';
-import type { ScreenAttachment } from './portListener';
+import type { ScreenAttachment } from '../portListener';
 
 export interface PageFileLimits {
   /** The largest file, in bytes. */
