@@ -51,7 +51,10 @@ export async function shippedSourceBench(projectDir: string): Promise<string[]> 
     const unshipped = files.filter(file => !shipped.has(file) && !isPreviewBinding(file));
     return [
       `src/ in the Android bundle, non-test lines: ${share(lines, shipped)}`,
-      `  without the preview's bindings (.web, platform/preview): ${share(withoutPreview, shipped)}`,
+      `  without the preview's bindings (.web, platform/preview): ${share(
+        withoutPreview,
+        shipped,
+      )}`,
       `  not shipped, besides those: ${unshipped.join(', ') || 'none'}`,
     ];
   } finally {

@@ -1,19 +1,21 @@
 // Files the page makes itself (a blob: or data: link), which the page file script hands over piece
 // by piece: checked, put together in order and saved through the download service, with the same
 // messages as a download link's.
-import { downloadDirectory, siteDomain } from '../../config/settings';
+import { downloadDirectory } from '../../config/settings';
 import { messages } from '../../config/messages';
-import { isSiteUrl } from '../../config/siteUrl';
 import { debugPrint } from '../../platform/debugLog/debugLog';
 import { downloadService } from '../../platform/downloadService/downloadService';
-import type { PageFileWriter } from '../../platform/downloadService/downloadServiceApi';
+import type {
+  PageFileRequest,
+  PageFileWriter,
+} from '../../platform/downloadService/downloadServiceApi';
 import { showSnackBar } from '../../platform/shell/messageBar';
 import { reportUncaughtError, runUnawaited } from '../../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl, UrlParseError, type WebUrl } from '../../platform/url/url';
 import { base64Bytes } from '../../platform/webView/pageFileMessages';
 import { pageFileMaxBytes } from '../../platform/webView/pageFileScript';
-import type { PageFileEvent } from '../../platform/webView/webViewApi';
+import type { PageFileEvent, PageFileMessage } from '../../platform/webView/webViewApi';
 import { essentialType, pageFileName } from './pageFileName';
+import { senderProblem } from './sender';
 import type { ScreenAttachment } from '../portListener';
 
 export interface PageFileLimits {
@@ -31,6 +33,8 @@ export const pageFileLimits: PageFileLimits = {
   idleMs: 15000,
 };
 
+type Message<Kind extends PageFileMessage['kind']> = PageFileMessage & { kind: Kind };
+
 interface Incoming {
   /** Only the frame that began the file may go on with it. */
   readonly senderUrl: string;
@@ -42,42 +46,6 @@ interface Incoming {
   idle: ReturnType<typeof setTimeout> | undefined;
 }
 
-function parsed(url: string): WebUrl | undefined {
-  try {
-    return parseUrl(url);
-  } catch (error) {
-    if (error instanceof UrlParseError) {
-      return undefined;
-    }
-    throw error;
-  }
-}
-
-/** "scheme://host:port" of a hierarchical URL as the engine writes it. */
-function originOf(url: WebUrl): string {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/.exec(url.toString())?.[0] ?? '';
-}
-
-/** Why the page's file cannot come from that sender, if it cannot. */
-export function senderProblem(fileUrl: string, senderUrl: string): string | undefined {
-  const sender = parsed(senderUrl);
-  if (sender === undefined || !isSiteUrl(sender, siteDomain)) {
-    return `the frame of ${senderUrl} is not the site's`;
-  }
-  const file = parsed(fileUrl);
-  if (file?.scheme === 'data') {
-    return undefined;
-  }
-  if (file?.scheme === 'blob') {
-    // A blob URL carries the origin of the page that made it.
-    const inner = parsed(fileUrl.slice('blob:'.length));
-    return inner !== undefined && originOf(inner) === originOf(sender)
-      ? undefined
-      : `the blob of ${fileUrl} is not the sending page's`;
-  }
-  return `${fileUrl.slice(0, 16)}… is neither a blob: nor a data: URL`;
-}
-
 // A data: URL can be megabytes long: the log shows up to its comma.
 function shownUrl(url: string): string {
   const comma = url.indexOf(',');
@@ -86,65 +54,40 @@ function shownUrl(url: string): string {
     : url;
 }
 
-/** The hook for the page file script's messages; one receiver per screen. */
-export function createPageFileReceiver(
-  screen: ScreenAttachment,
-  limits: PageFileLimits = pageFileLimits,
-): (event: PageFileEvent) => void {
-  const incoming = new Map<string, Incoming>();
+/** The files on their way, from their first message to their last. */
+class PageFileReceiver {
+  private readonly incoming = new Map<string, Incoming>();
 
-  const tell = (text: string) => {
-    if (screen.attached) {
-      showSnackBar(text);
-    }
-  };
+  constructor(private readonly screen: ScreenAttachment, private readonly limits: PageFileLimits) {}
 
-  /** Ends the file as failed: the service removes what it wrote and reports it. */
-  const fail = (id: string, reason: string) => {
-    const file = incoming.get(id);
-    if (!file) {
+  readonly receive = ({ message, senderUrl }: PageFileEvent): void => {
+    if (message.kind === 'begin') {
+      this.begin(message, senderUrl);
       return;
     }
-    incoming.delete(id);
-    clearTimeout(file.idle);
-    debugPrint(`_savePageFile failed: ${reason}`);
-    runUnawaited(
-      file.steps.then(writer => {
-        if (writer === null) {
-          // Never started: no report will come, so the failure is told here.
-          tell(messages.downloadFailed);
-          return undefined;
-        }
-        return writer.abandon(reason);
-      }),
-    );
+    const file = this.incoming.get(message.id);
+    if (!file || file.senderUrl !== senderUrl) {
+      return;
+    }
+    switch (message.kind) {
+      case 'chunk':
+        this.piece(message, file);
+        break;
+      case 'end':
+        this.end(message, file);
+        break;
+      case 'abort':
+        this.fail(message.id, `the page could not read it: ${message.reason}`);
+        break;
+      case 'malformed':
+        this.fail(message.id, 'a message that is not one of the page file script');
+        break;
+    }
   };
 
-  const then = (id: string, file: Incoming, work: (writer: PageFileWriter) => Promise<void>) => {
-    file.steps = file.steps.then(async writer => {
-      if (writer === null || incoming.get(id) !== file) {
-        return writer;
-      }
-      try {
-        await work(writer);
-      } catch (error) {
-        // The writer has reported the failure itself.
-        incoming.delete(id);
-        clearTimeout(file.idle);
-        debugPrint(`_savePageFile failed: ${String(error)}`);
-      }
-      return writer;
-    });
-  };
-
-  const watchIdle = (id: string, file: Incoming) => {
-    clearTimeout(file.idle);
-    file.idle = setTimeout(() => fail(id, `no piece for ${limits.idleMs} ms`), limits.idleMs);
-  };
-
-  const begin = (event: PageFileEvent & { message: { kind: 'begin' } }): void => {
-    const { id, url, name, mimeType, size } = event.message;
-    const refusal = senderProblem(url, event.senderUrl);
+  /** Checks the sender and the limits, then asks the service for a writer. */
+  private begin({ id, url, name, mimeType, size }: Message<'begin'>, senderUrl: string): void {
+    const refusal = senderProblem(url, senderUrl);
     if (refusal !== undefined) {
       // Nothing the user asked for: a frame that is not the site's says nothing to them.
       debugPrint(`_savePageFile refused: ${refusal}`);
@@ -153,105 +96,166 @@ export function createPageFileReceiver(
     debugPrint(`_savePageFile: ${shownUrl(url)}`);
     const fileName = pageFileName(name, mimeType);
     debugPrint(`_savePageFile filename: ${fileName}`);
-    if (incoming.has(id)) {
-      fail(id, `a second file with the id ${id}`);
+    if (this.incoming.has(id)) {
+      this.fail(id, `a second file with the id ${id}`);
       return;
     }
-    const problem =
-      size > limits.maxBytes
-        ? `${size} bytes are more than ${limits.maxBytes}`
-        : incoming.size >= limits.maxAtOnce
-        ? `${limits.maxAtOnce} files are on their way already`
-        : undefined;
+    const problem = this.limitProblem(size);
     if (problem !== undefined) {
       debugPrint(`_savePageFile failed: ${problem}`);
-      tell(messages.downloadFailed);
+      this.tell(messages.downloadFailed);
       return;
     }
-    // A file the service could not start is failed here, unless a fault has failed it already.
-    const unstarted = () => {
-      if (incoming.get(id) === file) {
-        incoming.delete(id);
-        clearTimeout(file.idle);
-        tell(messages.downloadFailed);
-      }
-    };
     const file: Incoming = {
-      senderUrl: event.senderUrl,
+      senderUrl,
       size,
-      steps: downloadService
-        .startPageFile({
-          savedDir: downloadDirectory,
-          fileName,
-          mimeType: essentialType(mimeType),
-          size,
-        })
-        .then(
-          writer => {
-            debugPrint(`Download avviato, taskId: ${writer?.id ?? null}`);
-            if (writer === null) {
-              unstarted();
-            } else {
-              tell(messages.downloadStarted);
-            }
-            return writer;
-          },
-          error => {
-            unstarted();
-            reportUncaughtError(error);
-            return null;
-          },
-        ),
+      steps: Promise.resolve(null),
       nextIndex: 0,
       bytes: 0,
       idle: undefined,
     };
-    incoming.set(id, file);
-    watchIdle(id, file);
-  };
+    file.steps = this.start(id, file, {
+      savedDir: downloadDirectory,
+      fileName,
+      mimeType: essentialType(mimeType),
+      size,
+    });
+    this.incoming.set(id, file);
+    this.watchIdle(id, file);
+  }
 
-  return event => {
-    const { message } = event;
-    if (message.kind === 'begin') {
-      begin({ ...event, message });
-      return;
+  private limitProblem(size: number): string | undefined {
+    if (size > this.limits.maxBytes) {
+      return `${size} bytes are more than ${this.limits.maxBytes}`;
     }
-    const file = incoming.get(message.id);
-    if (!file || file.senderUrl !== event.senderUrl) {
-      return;
-    }
-    switch (message.kind) {
-      case 'chunk': {
-        const bytes = base64Bytes(message.data);
-        if (message.index !== file.nextIndex) {
-          fail(message.id, `piece ${message.index} came where ${file.nextIndex} was due`);
-        } else if (file.bytes + bytes > file.size) {
-          fail(message.id, `more than the ${file.size} bytes announced`);
+    return this.incoming.size >= this.limits.maxAtOnce
+      ? `${this.limits.maxAtOnce} files are on their way already`
+      : undefined;
+  }
+
+  /** The file's first step: the service's writer, or null when it could not start the file. */
+  private start(
+    id: string,
+    file: Incoming,
+    request: PageFileRequest,
+  ): Promise<PageFileWriter | null> {
+    return downloadService.startPageFile(request).then(
+      writer => {
+        debugPrint(`Download avviato, taskId: ${writer?.id ?? null}`);
+        if (writer === null) {
+          this.unstarted(id, file);
         } else {
-          file.nextIndex++;
-          file.bytes += bytes;
-          watchIdle(message.id, file);
-          then(message.id, file, writer => writer.append(message.data));
+          this.tell(messages.downloadStarted);
         }
-        break;
+        return writer;
+      },
+      error => {
+        this.unstarted(id, file);
+        reportUncaughtError(error);
+        return null;
+      },
+    );
+  }
+
+  /** A file the service could not start fails here, unless a fault has failed it already. */
+  private unstarted(id: string, file: Incoming): void {
+    if (this.incoming.get(id) === file) {
+      this.incoming.delete(id);
+      clearTimeout(file.idle);
+      this.tell(messages.downloadFailed);
+    }
+  }
+
+  /** Takes the next piece in order, within the size announced, and writes it after the others. */
+  private piece({ id, index, data }: Message<'chunk'>, file: Incoming): void {
+    const bytes = base64Bytes(data);
+    if (index !== file.nextIndex) {
+      this.fail(id, `piece ${index} came where ${file.nextIndex} was due`);
+    } else if (file.bytes + bytes > file.size) {
+      this.fail(id, `more than the ${file.size} bytes announced`);
+    } else {
+      file.nextIndex++;
+      file.bytes += bytes;
+      this.watchIdle(id, file);
+      this.afterEarlierSteps(id, file, writer => writer.append(data));
+    }
+  }
+
+  /** Saves the file once every piece announced has come and been written. */
+  private end({ id, count }: Message<'end'>, file: Incoming): void {
+    if (count !== file.nextIndex || file.bytes !== file.size) {
+      this.fail(id, `ended after ${file.bytes} of ${file.size} bytes`);
+      return;
+    }
+    clearTimeout(file.idle);
+    this.afterEarlierSteps(id, file, async writer => {
+      this.incoming.delete(id);
+      await writer.finish();
+    });
+  }
+
+  /** Ends the file as failed: the service removes what it wrote and reports it. */
+  private fail(id: string, reason: string): void {
+    const file = this.incoming.get(id);
+    if (!file) {
+      return;
+    }
+    this.incoming.delete(id);
+    clearTimeout(file.idle);
+    debugPrint(`_savePageFile failed: ${reason}`);
+    runUnawaited(
+      file.steps.then(writer => {
+        if (writer === null) {
+          // Never started: no report will come, so the failure is told here.
+          this.tell(messages.downloadFailed);
+          return undefined;
+        }
+        return writer.abandon(reason);
+      }),
+    );
+  }
+
+  /** Runs `work` once the file's earlier steps are done, unless the file has ended meanwhile. */
+  private afterEarlierSteps(
+    id: string,
+    file: Incoming,
+    work: (writer: PageFileWriter) => Promise<void>,
+  ): void {
+    file.steps = file.steps.then(async writer => {
+      if (writer === null || this.incoming.get(id) !== file) {
+        return writer;
       }
-      case 'end':
-        if (message.count !== file.nextIndex || file.bytes !== file.size) {
-          fail(message.id, `ended after ${file.bytes} of ${file.size} bytes`);
-        } else {
-          clearTimeout(file.idle);
-          then(message.id, file, async writer => {
-            incoming.delete(message.id);
-            await writer.finish();
-          });
-        }
-        break;
-      case 'abort':
-        fail(message.id, `the page could not read it: ${message.reason}`);
-        break;
-      case 'malformed':
-        fail(message.id, 'a message that is not one of the page file script');
-        break;
+      try {
+        await work(writer);
+      } catch (error) {
+        // The writer has reported the failure itself.
+        this.incoming.delete(id);
+        clearTimeout(file.idle);
+        debugPrint(`_savePageFile failed: ${String(error)}`);
+      }
+      return writer;
+    });
+  }
+
+  private watchIdle(id: string, file: Incoming): void {
+    clearTimeout(file.idle);
+    file.idle = setTimeout(
+      () => this.fail(id, `no piece for ${this.limits.idleMs} ms`),
+      this.limits.idleMs,
+    );
+  }
+
+  private tell(text: string): void {
+    if (this.screen.attached) {
+      showSnackBar(text);
     }
-  };
+  }
+}
+
+/** The hook for the page file script's messages; one receiver per screen. */
+export function createPageFileReceiver(
+  screen: ScreenAttachment,
+  limits: PageFileLimits = pageFileLimits,
+): (event: PageFileEvent) => void {
+  return new PageFileReceiver(screen, limits).receive;
 }

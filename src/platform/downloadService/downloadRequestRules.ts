@@ -1,23 +1,15 @@
 // What the Android download service may hand react-native-blob-util. Its DownloadManager road
 // runs in a void native method (ReactNativeBlobUtilReq.run), so whatever Android throws there ends
 // the app; these rules refuse such a request while it is still in JavaScript.
-import { parseUrl, UrlParseError, type WebUrl } from '../url/url';
+import { parsedOrUndefined, parseUrl, UrlParseError } from '../url/url';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
  * other scheme and for a link the engine refuses.
  */
 export function webLink(link: string): string | undefined {
-  let url: WebUrl;
-  try {
-    url = parseUrl(link);
-  } catch (error) {
-    if (error instanceof UrlParseError) {
-      return undefined;
-    }
-    throw error;
-  }
-  return url.scheme === 'http' || url.scheme === 'https' ? url.toString() : undefined;
+  const url = parsedOrUndefined(parseUrl, link, UrlParseError);
+  return url?.scheme === 'http' || url?.scheme === 'https' ? url.toString() : undefined;
 }
 
 /**
