@@ -99,6 +99,7 @@ module.exports = {
         'src/platform/url/webUrl.ts',
         'src/config/siteUrl.ts',
         'src/platform/downloadService/fileNames.ts',
+        'src/platform/downloadService/httpToken.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFiles/pageFileName.ts',

@@ -2,6 +2,7 @@
 // runs in a void native method (ReactNativeBlobUtilReq.run), so whatever Android throws there ends
 // the app; these rules refuse such a request while it is still in JavaScript.
 import { parsedOrUndefined, parseUrl, UrlParseError } from '../url/url';
+import { isHttpToken } from './httpToken';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
@@ -21,8 +22,6 @@ export function downloadManagerTakes(url: string): boolean {
   return /^https?:/.test(url);
 }
 
-const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-
 function hasControlCharacter(value: string): boolean {
   for (let index = 0; index < value.length; index++) {
     const code = value.charCodeAt(index);
@@ -41,7 +40,7 @@ function hasControlCharacter(value: string): boolean {
  */
 export function headerProblem(headers: Readonly<Record<string, unknown>>): string | undefined {
   for (const [name, value] of Object.entries(headers)) {
-    if (!token.test(name)) {
+    if (!isHttpToken(name)) {
       return `the header name "${name}" is not an HTTP token`;
     }
     if (name.toLowerCase() === 'cookie') {
