@@ -7,7 +7,7 @@ const platformOnly = {
     { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
     {
       name: 'tldts',
-      message: 'The Public Suffix List is for the build: src/config/buildSiteCheck.',
+      message: 'The Public Suffix List is for the build: scripts/siteCheck/buildSiteCheck.',
     },
     {
       name: 'react-native',
@@ -27,10 +27,45 @@ const platformOnly = {
     'react-native-blob-util/*',
     'react-native-paper/*',
     'react-native/Libraries/*',
-    // Build time only: it carries the Public Suffix List.
-    '**/buildSiteCheck',
   ],
 };
+
+// The layers of src/, from the top: a module imports from its own layer and those below it only.
+// Platform and config form the lowest layer together. The phone runs nothing of the build and the
+// preview host, but it may share their types.
+const layersAbove = {
+  app: [],
+  viewer: ['app'],
+  downloads: ['app', 'viewer'],
+  platform: ['app', 'viewer', 'downloads'],
+  config: ['app', 'viewer', 'downloads'],
+};
+const layerFences = Object.entries(layersAbove).map(([layer, above]) => ({
+  files: [`src/${layer}/**`],
+  excludedFiles: ['*.test.ts', '*.test.tsx'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(above.length > 0
+            ? [
+                {
+                  group: above.map(name => `**/${name}/*`),
+                  message: `src/${layer} lies below src/${above.join(', src/')}.`,
+                },
+              ]
+            : []),
+          {
+            group: ['**/scripts/*', '**/preview/host/*', '**/preview/demo/*'],
+            allowTypeImports: true,
+            message: 'Build and preview code does not ship: only its types may be shared.',
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 module.exports = {
   root: true,
@@ -45,6 +80,13 @@ module.exports = {
     'playwright-report/',
   ],
   overrides: [
+    ...layerFences,
+    {
+      // The preview worker's entry runs the app's background routine. It is the preview's, not
+      // the platform's: with the preview's bindings it moves to preview/, which may import the app.
+      files: ['src/platform/preview/backgroundWorker.web.ts'],
+      rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+    },
     {
       files: ['src/app/**', 'src/viewer/**', 'src/downloads/**', 'src/config/**'],
       excludedFiles: ['*.test.ts', '*.test.tsx'],
@@ -55,15 +97,17 @@ module.exports = {
       // Pure decisions: no React Native, so they run and test anywhere.
       files: [
         'src/platform/url/webUrl.ts',
-        'src/config/strictUri.ts',
+        'src/config/siteUrl.ts',
         'src/platform/downloadService/fileNames.ts',
+        'src/platform/downloadService/httpToken.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
-        'src/downloads/pageFileName.ts',
+        'src/downloads/pageFiles/pageFileName.ts',
         'src/downloads/queryParameters.ts',
         'src/downloads/status.ts',
-        'src/config/siteCheck.ts',
-        'src/config/buildSiteCheck.ts',
+        'scripts/siteCheck/strictUri.ts',
+        'scripts/siteCheck/siteCheck.ts',
+        'scripts/siteCheck/buildSiteCheck.ts',
       ],
       rules: {
         'no-restricted-imports': ['error', { patterns: ['react', 'react-*', 'react-native*'] }],

@@ -4,7 +4,7 @@ const fs = require('fs');
 const path = require('path');
 const { require: requireTs } = require('tsx/cjs/api');
 
-const { buildSiteProblems } = requireTs('../src/config/buildSiteCheck.ts', __filename);
+const { buildSiteProblems } = requireTs('./siteCheck/buildSiteCheck.ts', __filename);
 const { androidProjectProblems } = requireTs('./brand/androidProject.ts', __filename);
 
 const projectDir = path.join(__dirname, '..');

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { siteSettingsProblems, type SiteSettings } from '../../src/config/siteCheck';
+import { siteSettingsProblems, type SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { defaultAppName, defaultThemeColor } from '../../src/config/siteDefaults';
 import { StartupProblem } from './startupProblem';
 

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 
-import type { SiteSettings } from '../../src/config/siteCheck';
+import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { shellFiles } from '../../src/platform/preview/previewBridge.web';
 
 export interface ShellFile {

@@ -12,6 +12,7 @@ import { e2eWallTimeBench } from './e2eWallTime';
 import { navigationHookCost } from './navigationHookCost';
 import { previewPageBench } from './previewPage';
 import { relayLatencyNode } from './relayNode';
+import { shippedSourceBench } from './shippedSource';
 
 const projectDir = join(__dirname, '..', '..');
 
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   bundle: () => bundleSizeBench(projectDir),
   hook: navigationHookCost,
   relay: relayLatencyNode,
+  shipped: () => shippedSourceBench(projectDir),
 };
 
 async function main(): Promise<void> {

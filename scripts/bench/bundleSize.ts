@@ -12,7 +12,7 @@ import { bytesBySource, ownerOf, type SourceMap } from './sourceMapBytes';
 const run = promisify(execFile);
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 
-async function bundle(projectDir: string, out: string, entry: string, name: string) {
+export async function bundle(projectDir: string, out: string, entry: string, name: string) {
   const file = join(out, `${name}.bundle`);
   await run(
     'npx',

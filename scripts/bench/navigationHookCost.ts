@@ -2,7 +2,7 @@
 // download expression alone, in Node (Hermes, the phone's engine, is not available here).
 import { parseUrl } from '../../src/platform/url/url';
 import { createNavigationRequestHook } from '../../src/viewer/navigationHook';
-import { isSiteUrl } from '../../src/viewer/urlRules';
+import { isSiteUrl } from '../../src/config/siteUrl';
 import { figure, interleaved, ms, quantile, rounds } from './measure';
 
 const domain = 'example.com';

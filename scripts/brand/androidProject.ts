@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fullHexColor, type SiteSettings } from '../../src/config/siteCheck';
+import { fullHexColor, type SiteSettings } from '../siteCheck/siteCheck';
 import {
   defaultAppName,
   defaultApplicationId,

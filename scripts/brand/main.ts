@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { siteSettingsProblems, type SiteSettings } from '../../src/config/siteCheck';
+import { siteSettingsProblems, type SiteSettings } from '../siteCheck/siteCheck';
 import { defaultApplicationId } from '../../src/config/siteDefaults';
 import {
   androidProjectProblems,

@@ -10,7 +10,7 @@ import {
   nameProblem,
   themeColorProblem,
   type SiteSettings,
-} from '../../src/config/siteCheck';
+} from '../siteCheck/siteCheck';
 import { minIconPixels, readIconImage, type IconImage } from './launcherIcons';
 
 export const maxManifestBytes = 1024 * 1024;

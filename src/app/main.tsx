@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { portName } from '../config/settings';
+import { portName, progressStep } from '../config/settings';
 import { downloadCallback } from '../downloads/downloadCallback';
 import { _port } from '../downloads/relayPort';
 import { ensureInitialized, runApp } from '../platform/shell/appRoot';
@@ -8,8 +8,6 @@ import { downloadService } from '../platform/downloadService/downloadService';
 import { registerPortWithName } from '../platform/ports/ports';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { MyApp } from './MyApp';
-
-const progressStep = 10;
 
 /** Start-up: the one wait is the download service's initialisation; nothing catches an error. */
 export async function main(): Promise<void> {

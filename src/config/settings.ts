@@ -1,6 +1,6 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
 import siteFile from '../../site.json';
-import type { SiteSettings } from './siteCheck';
+import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { defaultThemeColor } from './siteDefaults';
 
 // Optional keys may be missing from the file; the build has checked the rest.
@@ -19,5 +19,7 @@ export const downloadDirectory = '/storage/emulated/0/Download';
 export const defaultFileName = 'file.pdf';
 /** Query parameter of a download link that carries the file name. */
 export const fileNameParameter = 'filename';
+/** The step, in percent, at which running downloads report their progress. */
+export const progressStep = 10;
 /** Name under which the screen's relay port is found from the download service's context. */
 export const portName = 'downloader_send_port';

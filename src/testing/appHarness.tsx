@@ -54,6 +54,7 @@ export function captureLog(): string[] {
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
   prepare: (modules: Omit<Modules, 'main'>) => void = () => {},
+  { strictMode = false } = {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
@@ -83,7 +84,10 @@ export async function withApp(
   };
   const started = modules.main.main();
   started.catch(() => {});
-  const screen = await modules.rntl.render(modules.react.createElement(modules.appRoot.AppRoot));
+  const root = modules.react.createElement(modules.appRoot.AppRoot);
+  const screen = await modules.rntl.render(
+    strictMode ? modules.react.createElement(modules.react.StrictMode, null, root) : root,
+  );
   await modules.rntl.act(async () => {
     await started.catch(() => {});
   });

@@ -30,6 +30,64 @@ describe('the web view screen', () => {
       expect(props.style).toContainEqual({ backgroundColor: 'transparent' });
     }));
 
+  it('sets up once under StrictMode, in order: listener, controller, settings, delegate, load', () => {
+    const calls: string[] = [];
+    return withApp(
+      async app => {
+        await app.started;
+
+        expect(calls).toEqual([
+          'listen',
+          'create',
+          'setJavaScriptMode unrestricted',
+          'setBackgroundColor',
+          'setNavigationDelegate',
+          'loadRequest https://example.com/',
+        ]);
+        expect(app.nativeWebView().props.newSource.uri).toBe('https://example.com/');
+        expect(app.uncaughtErrors).toEqual([]);
+      },
+      ({ ports }) => {
+        const webView: typeof import('../platform/webView/webView') = require('../platform/webView/webView');
+        const create = webView.createWebViewController;
+        jest.spyOn(webView, 'createWebViewController').mockImplementation(() => {
+          calls.push('create');
+          const controller = create();
+          const methods = [
+            'setJavaScriptMode',
+            'setBackgroundColor',
+            'setNavigationDelegate',
+            'loadRequest',
+          ] as const;
+          for (const method of methods) {
+            const original = controller[method].bind(controller) as (
+              ...args: unknown[]
+            ) => Promise<void>;
+            Object.assign(controller, {
+              [method]: (...args: unknown[]) => {
+                const shown =
+                  method === 'setJavaScriptMode' || method === 'loadRequest'
+                    ? ` ${String(args[0])}`
+                    : '';
+                calls.push(`${method}${shown}`);
+                return original(...args);
+              },
+            });
+          }
+          return controller;
+        });
+        const listen = ports.ReceivePort.prototype.listen;
+        jest
+          .spyOn(ports.ReceivePort.prototype, 'listen')
+          .mockImplementation(function (this: InstanceType<typeof ports.ReceivePort>, listener) {
+            calls.push('listen');
+            listen.call(this, listener);
+          });
+      },
+      { strictMode: true },
+    );
+  });
+
   it('keeps its controller and page across re-renders', () =>
     run(async app => {
       const before = app.nativeWebView();

@@ -2,7 +2,8 @@ import React, { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { siteDomain, siteHomeUrl } from '../config/settings';
-import { createPageFileReceiver } from '../downloads/pageFiles';
+import { isSiteUrl } from '../config/siteUrl';
+import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload } from '../downloads/startDownload';
@@ -16,11 +17,10 @@ import { createWebViewController, WebViewWidget } from '../platform/webView/webV
 import { transparent, type WebViewController } from '../platform/webView/webViewApi';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
-import { isSiteUrl } from './urlRules';
 
 /**
- * The state of the app's one screen, made once per mount before the first render. It owns the
- * controller, its delegate and the relay port's listener, and never tears them down.
+ * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
+ * delegate and the relay port's listener, and nothing tears them down.
  */
 export class _WebViewScreenState {
   private _controllerValue: WebViewController | undefined;
@@ -28,7 +28,12 @@ export class _WebViewScreenState {
   /** From the screen's insertion into the hierarchy until its removal. */
   attached = false;
 
-  constructor() {
+  get isSetUp(): boolean {
+    return this._controllerValue !== undefined;
+  }
+
+  /** Runs to its end at once: it waits for none of the operations it starts. */
+  setUp(): void {
     _port().listen(createPortListener(this));
     const controller = createWebViewController();
     runUnawaited(controller.setJavaScriptMode('unrestricted'));
@@ -80,9 +85,15 @@ export class _WebViewScreenState {
 /** The app's only screen: the site in the embedded web view, inside the safe area. */
 export function WebViewScreen(): React.JSX.Element {
   const [state] = useState(() => new _WebViewScreenState());
-  // A layout effect runs as the screen is inserted, before any later event can ask.
+  const [isSetUp, setIsSetUp] = useState(false);
+  // A layout effect runs as the screen is inserted, before the first paint and before any later
+  // event can ask. StrictMode runs it twice for the same state, which is set up only once.
   useLayoutEffect(() => {
+    if (!state.isSetUp) {
+      state.setUp();
+    }
     state.attached = true;
+    setIsSetUp(true);
     return () => {
       state.attached = false;
     };
@@ -95,7 +106,7 @@ export function WebViewScreen(): React.JSX.Element {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.fill}>
           <View style={styles.margin}>
-            <WebViewWidget controller={state._controller} />
+            {isSetUp && <WebViewWidget controller={state._controller} />}
           </View>
         </SafeAreaView>
       </KeyboardAvoidingView>

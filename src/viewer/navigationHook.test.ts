@@ -1,6 +1,6 @@
 import { UrlParseError } from '../platform/url/url';
 import { createNavigationRequestHook, type NavigationPolicyState } from './navigationHook';
-import { isSiteUrl } from './urlRules';
+import { isSiteUrl } from '../config/siteUrl';
 
 /** The hook over a state whose operations are recorded, with the site example.com. */
 function hookWithState() {

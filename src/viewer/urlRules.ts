@@ -1,6 +1,5 @@
-// What a URL means to the viewer. Pure decisions on parsed URIs.
-import type { WebUrl } from '../platform/url/url';
-
+// What a URL means to the viewer. Pure decisions on parsed URIs; the site's own rule is
+// config/siteUrl.
 const downloadLinkPattern = /\/download\/\d+$/;
 const exactDownloadPathPattern = /^\/download\/\d+$/;
 
@@ -12,15 +11,6 @@ export function isDownloadLinkPath(path: string): boolean {
 /** The whole path is "/download/" and digits. */
 export function isExactDownloadPath(path: string): boolean {
   return exactDownloadPathPattern.test(path);
-}
-
-/** An http(s) URL whose host is the site's domain or one of its subdomains, in any case. */
-export function isSiteUrl(url: Pick<WebUrl, 'scheme' | 'host'>, siteDomain: string): boolean {
-  const domain = siteDomain.toLowerCase();
-  return (
-    (url.scheme === 'http' || url.scheme === 'https') &&
-    (url.host === domain || url.host.endsWith(`.${domain}`))
-  );
 }
 
 export const contactMarker = '#contact';

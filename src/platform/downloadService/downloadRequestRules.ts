@@ -1,23 +1,16 @@
 // What the Android download service may hand react-native-blob-util. Its DownloadManager road
 // runs in a void native method (ReactNativeBlobUtilReq.run), so whatever Android throws there ends
 // the app; these rules refuse such a request while it is still in JavaScript.
-import { parseUrl, UrlParseError, type WebUrl } from '../url/url';
+import { parsedOrUndefined, parseUrl, UrlParseError } from '../url/url';
+import { isHttpToken } from './httpToken';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
  * other scheme and for a link the engine refuses.
  */
 export function webLink(link: string): string | undefined {
-  let url: WebUrl;
-  try {
-    url = parseUrl(link);
-  } catch (error) {
-    if (error instanceof UrlParseError) {
-      return undefined;
-    }
-    throw error;
-  }
-  return url.scheme === 'http' || url.scheme === 'https' ? url.toString() : undefined;
+  const url = parsedOrUndefined(parseUrl, link, UrlParseError);
+  return url?.scheme === 'http' || url?.scheme === 'https' ? url.toString() : undefined;
 }
 
 /**
@@ -28,8 +21,6 @@ export function webLink(link: string): string | undefined {
 export function downloadManagerTakes(url: string): boolean {
   return /^https?:/.test(url);
 }
-
-const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 function hasControlCharacter(value: string): boolean {
   for (let index = 0; index < value.length; index++) {
@@ -49,7 +40,7 @@ function hasControlCharacter(value: string): boolean {
  */
 export function headerProblem(headers: Readonly<Record<string, unknown>>): string | undefined {
   for (const [name, value] of Object.entries(headers)) {
-    if (!token.test(name)) {
+    if (!isHttpToken(name)) {
       return `the header name "${name}" is not an HTTP token`;
     }
     if (name.toLowerCase() === 'cookie') {

@@ -5,6 +5,7 @@ import ReactNativeBlobUtil, {
   type StatefulPromise,
 } from 'react-native-blob-util';
 
+import { progressStep } from '../../config/settings';
 import { debugPrint } from '../debugLog/debugLog';
 import { fileNameFromUrl, numberedFileName } from './fileNames';
 import {
@@ -215,7 +216,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
     release();
     return refuse('the service gave no task id');
   }
-  const step = registered?.step ?? 10;
+  const step = registered?.step ?? progressStep;
   let reportedStep = -1;
   report(id, DownloadStatusCode.enqueued, 0);
   task
@@ -260,7 +261,7 @@ export const downloadService: DownloadService = {
     startPageFile(request, {
       report,
       diagnostic,
-      step: () => registered?.step ?? 10,
+      step: () => registered?.step ?? progressStep,
       hasScopedStorage,
       mayWriteDownloads,
       reservePath,

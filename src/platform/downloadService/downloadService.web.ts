@@ -5,11 +5,12 @@ import {
   registerBackgroundRoutine,
   startBackgroundContext,
 } from '../preview/backgroundContext.web';
+import { progressStep } from '../../config/settings';
 import type { DownloadService } from './downloadServiceApi';
 import { host, offerToHost } from '../preview/previewHost.web';
 
-// The step Android's binding uses when a download is enqueued before any registration.
-let progressStep = 10;
+// As on Android, a download enqueued before any registration reports at the app's own step.
+let registeredStep = progressStep;
 
 export const downloadService: DownloadService = {
   async initialize(options) {
@@ -23,14 +24,14 @@ export const downloadService: DownloadService = {
       throw new TypeError('A background callback needs a routine and a step from 1 to 100');
     }
     await registerBackgroundRoutine(callback.name);
-    progressStep = step;
+    registeredStep = step;
   },
   enqueue(request) {
-    return host.__previewEnqueueDownload({ ...request, step: progressStep });
+    return host.__previewEnqueueDownload({ ...request, step: registeredStep });
   },
   // The host's service writes the file; each step waits for the host's answer.
   async startPageFile(request) {
-    const id = await host.__previewStartPageFile({ ...request, step: progressStep });
+    const id = await host.__previewStartPageFile({ ...request, step: registeredStep });
     if (id === null) {
       return null;
     }

@@ -5,7 +5,7 @@ import { URL } from 'react-native-url-polyfill';
 
 import { urlParser } from './webUrl';
 
-export { UrlParseError, type WebUrl } from './webUrl';
+export { parsedOrUndefined, UrlParseError, type WebUrl } from './webUrl';
 
 /** Parses an absolute URL as the web engine does; throws UrlParseError where the engine refuses. */
 export const parseUrl = urlParser(URL);

@@ -5,7 +5,8 @@
 import { URL as EngineUrl } from 'node:url';
 
 import { randomSource, sampleUrl } from '../../testing/urlSamples';
-import { isDownloadLinkPath, isExactDownloadPath, isSiteUrl } from '../../viewer/urlRules';
+import { isSiteUrl } from '../../config/siteUrl';
+import { isDownloadLinkPath, isExactDownloadPath } from '../../viewer/urlRules';
 import { parseUrl, type WebUrl } from './url';
 
 const cases = Number(process.env.URL_CASES ?? 20_000);

@@ -1,4 +1,4 @@
-import { parseUrl, UrlParseError } from './url';
+import { parsedOrUndefined, parseUrl, UrlParseError } from './url';
 
 // URLs as Chromium hands them to the app: canonical, with what strict URI syntax forbids left raw.
 describe('parseUrl on links as the web engine writes them', () => {
@@ -53,4 +53,19 @@ describe('parseUrl on links as the web engine writes them', () => {
       expect(() => parseUrl(text)).toThrow(UrlParseError);
     },
   );
+});
+
+describe('parsedOrUndefined', () => {
+  it('gives undefined for a text the parser refuses, and lets any other error through', () => {
+    expect(parsedOrUndefined(parseUrl, '/relative', UrlParseError)).toBeUndefined();
+    expect(parsedOrUndefined(parseUrl, 'https://example.com/', UrlParseError)?.host).toBe(
+      'example.com',
+    );
+    const fault = () => {
+      throw new TypeError('a fault of the parser');
+    };
+    expect(() => parsedOrUndefined(fault, 'https://example.com/', UrlParseError)).toThrow(
+      TypeError,
+    );
+  });
 });

@@ -18,6 +18,25 @@ export class UrlParseError extends Error {
   name = 'UrlParseError';
 }
 
+/**
+ * What `parse` reads in `text`, or undefined where it refuses the text with a `Refusal`; any other
+ * error is a fault and passes on.
+ */
+export function parsedOrUndefined<Parsed>(
+  parse: (text: string) => Parsed,
+  text: string,
+  Refusal: new (...args: never[]) => Error,
+): Parsed | undefined {
+  try {
+    return parse(text);
+  } catch (error) {
+    if (error instanceof Refusal) {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
 interface StandardUrl {
   readonly protocol: string;
   readonly hostname: string;

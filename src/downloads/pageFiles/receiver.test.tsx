@@ -1,7 +1,7 @@
 // Files the page makes itself, from the bridge's messages to the saved file, through the Android
 // binding with react-native-blob-util's native half faked.
-import { pageFileChannel } from '../platform/webView/pageFileScript';
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { pageFileChannel } from '../../platform/webView/pageFileScript';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 const site = 'https://example.com';
 const blobUrl = `blob:${site}/6f1c2a9e-0c1d-4e57-9d3b-2f8e1f0a7b11`;
@@ -254,12 +254,12 @@ describe('a fault in the messages of one file', () => {
   it('fails a file whose page stops sending, and removes what it wrote', () =>
     run(async (app, shown) => {
       // The receiver the screen makes, but with a short wait, in the app's own module registry.
-      const { createPageFileReceiver } = require('./pageFiles') as typeof import('./pageFiles');
+      const { createPageFileReceiver } = require('./receiver') as typeof import('./receiver');
       const receive = createPageFileReceiver(
         { attached: true },
         { maxBytes: 100, maxAtOnce: 3, idleMs: 50 },
       );
-      const { readPageFileMessage } = require('../platform/webView/pageFileMessages');
+      const { readPageFileMessage } = require('../../platform/webView/pageFileMessages');
       for (const message of pageFile('gone', csv).slice(0, 2)) {
         receive({
           message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),

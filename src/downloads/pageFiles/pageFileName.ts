@@ -1,5 +1,6 @@
 // The name under which a file the page made is saved. Pure.
-import { safeFileName } from '../platform/downloadService/fileNames';
+import { safeFileName } from '../../platform/downloadService/fileNames';
+import { isHttpToken } from '../../platform/downloadService/httpToken';
 
 /** Extensions of common types, for a file the page gives no name. */
 const extensionByType: Readonly<Record<string, string>> = {
@@ -31,9 +32,8 @@ const defaultStem = 'download';
 /** The type without its parameters, lower-cased; application/octet-stream when there is none. */
 export function essentialType(mimeType: string): string {
   const essence = mimeType.split(';')[0].trim().toLowerCase();
-  return /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/.test(essence)
-    ? essence
-    : 'application/octet-stream';
+  const halves = essence.split('/');
+  return halves.length === 2 && halves.every(isHttpToken) ? essence : 'application/octet-stream';
 }
 
 /**

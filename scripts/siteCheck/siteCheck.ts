@@ -1,5 +1,6 @@
-import { isSiteUrl } from '../viewer/urlRules';
-import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
+import { isSiteUrl } from '../../src/config/siteUrl';
+import { parsedOrUndefined } from '../../src/platform/url/webUrl';
+import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
 export interface SiteSettings {
@@ -44,16 +45,8 @@ export function isHostName(text: string): boolean {
 
 /** The home URL's authority, when it is an absolute https URL. */
 function httpsAuthority(text: string): UriAuthority | undefined {
-  let uri: Uri;
-  try {
-    uri = parseUri(text);
-  } catch (error) {
-    if (error instanceof UriParseError) {
-      return undefined;
-    }
-    throw error;
-  }
-  return uri.scheme?.toLowerCase() === 'https' && uri.authority?.host ? uri.authority : undefined;
+  const uri = parsedOrUndefined(parseUri, text, UriParseError);
+  return uri?.scheme?.toLowerCase() === 'https' && uri.authority?.host ? uri.authority : undefined;
 }
 
 /** An absolute https URL with a host, as RFC 3986 writes one. */
