@@ -82,12 +82,7 @@ export async function coldStartBench(projectDir: string): Promise<string[]> {
       reference: () =>
         timeToLine(
           process.execPath,
-          [
-            reference,
-            chromium,
-            demo.settings.homeUrl,
-            demo.certificate?.spkiPin ?? '',
-          ],
+          [reference, chromium, demo.settings.homeUrl, demo.certificate?.spkiPin ?? ''],
           projectDir,
           /^loaded /,
         ),
