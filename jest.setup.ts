@@ -4,6 +4,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-blob-util', () => require('./src/testing/fakeBlobUtil'));
+// The parts the download service loads one by one, from the same double.
+const fakeBlobUtil = () => require('./src/testing/fakeBlobUtil');
+jest.mock('react-native-blob-util/utils/nativeModule', () => fakeBlobUtil().nativeModule);
+jest.mock('react-native-blob-util/fetch', () => ({ config: fakeBlobUtil().default.config }));
+jest.mock('react-native-blob-util/fs', () => ({ __esModule: true, default: fakeBlobUtil().default.fs }));
+jest.mock('react-native-blob-util/mediacollection', () => ({
+  __esModule: true,
+  default: fakeBlobUtil().default.MediaCollection,
+}));
+jest.mock('react-native-blob-util/android', () => ({
+  __esModule: true,
+  default: fakeBlobUtil().default.android,
+}));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn() },

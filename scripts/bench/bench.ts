@@ -22,7 +22,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   previewPage: previewPageBench,
   e2e: () => e2eWallTimeBench(projectDir),
   bundle: () => bundleSizeBench(projectDir),
-  hook: navigationHookCost,
+  hook: () => navigationHookCost(projectDir),
   relay: relayLatencyNode,
   shipped: () => shippedSourceBench(projectDir),
 };

@@ -1,19 +1,33 @@
-// The Android release bundle of the app against one of react-native-webview alone on the same
-// React Native, with the app's bytes by package, from the bundle's source map.
+// What the phone pays for the app against react-native-webview alone on the same React Native,
+// both built as Gradle builds a Hermes release: the bundle with --minify false, compiled by
+// hermesc. Figures: the shipped bytecode, and the start-up as the release bundle runs in Node
+// under --jitless with the native side stubbed (startupProbe.js), up to the web view's native
+// node. Each with what the app adds, package by package.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { figure } from './measure';
+import { name as appKey } from '../../app.json';
+import { figure, interleaved, median, ms, rounds } from './measure';
 import { bytesBySource, ownerOf, type SourceMap } from './sourceMapBytes';
 
 const run = promisify(execFile);
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const hermesc = join('node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
 
-export async function bundle(projectDir: string, out: string, entry: string, name: string) {
-  const file = join(out, `${name}.bundle`);
+interface Build {
+  readonly file: string;
+  readonly code: string;
+  readonly map: SourceMap;
+  readonly bytecode: number;
+  readonly appKey: string;
+}
+
+export async function build(projectDir: string, out: string, entry: string, key: string): Promise<Build> {
+  const file = join(out, `${key}.bundle`);
+  // The flags of the React Native Gradle plugin (BundleHermesCTask, ReactExtension.hermesFlags).
   await run(
     'npx',
     [
@@ -23,6 +37,8 @@ export async function bundle(projectDir: string, out: string, entry: string, nam
       'android',
       '--dev',
       'false',
+      '--minify',
+      'false',
       '--entry-file',
       entry,
       '--bundle-output',
@@ -30,51 +46,130 @@ export async function bundle(projectDir: string, out: string, entry: string, nam
       '--sourcemap-output',
       `${file}.map`,
       '--assets-dest',
-      join(out, `${name}-res`),
+      join(out, `${key}-res`),
     ],
     { cwd: projectDir, maxBuffer: 2 ** 26 },
   );
-  const [code, map] = await Promise.all([readFile(file, 'utf8'), readFile(`${file}.map`, 'utf8')]);
-  return { code, map: JSON.parse(map) as SourceMap };
+  await run(hermesc, ['-w', '-emit-binary', '-O', '-out', `${file}.hbc`, file], {
+    cwd: projectDir,
+    maxBuffer: 2 ** 26,
+  });
+  const [code, map, bytecode] = await Promise.all([
+    readFile(file, 'utf8'),
+    readFile(`${file}.map`, 'utf8'),
+    stat(`${file}.hbc`),
+  ]);
+  return { file, code, map: JSON.parse(map) as SourceMap, bytecode: bytecode.size, appKey: key };
+}
+
+/** Each module's source, by its id: Metro writes one section of the map per module. */
+function modulesById(built: Build): Map<number, string> {
+  const sections = 'sections' in built.map ? built.map.sections : [];
+  const byId = new Map<number, string>();
+  let section = 0;
+  built.code.split('\n').forEach((line, index) => {
+    // A module's definition ends with its id, and its dependencies when it has any.
+    const end = /^\},(\d+)(,\[[\d,]*\])?\);$/.exec(line);
+    if (end) {
+      while (section + 1 < sections.length && sections[section + 1].offset.line <= index) {
+        section++;
+      }
+      byId.set(Number(end[1]), sections[section]?.map.sources[0] ?? '(unmapped)');
+    }
+  });
+  return byId;
+}
+
+interface StartUp {
+  readonly ms: number;
+  readonly modules: readonly number[];
+}
+
+async function startUp(projectDir: string, built: Build): Promise<StartUp> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--jitless', 'scripts/bench/startupProbe.js', built.file, built.appKey, 'RNCWebView'],
+    { cwd: projectDir, maxBuffer: 2 ** 26 },
+  );
+  // React Native logs to standard output too; the probe's line is the last.
+  return JSON.parse(stdout.trim().split('\n').pop() ?? '') as StartUp;
+}
+
+function count(keys: Iterable<string>): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const key of keys) {
+    totals.set(key, (totals.get(key) ?? 0) + 1);
+  }
+  return totals;
+}
+
+/** The packages by what the app has over the reference, largest first. */
+function overReference(
+  ours: Map<string, number>,
+  reference: Map<string, number>,
+  format: (value: number) => string,
+): string[] {
+  return [...ours]
+    .map(([owner, value]) => ({ owner, value, more: value - (reference.get(owner) ?? 0) }))
+    .filter(({ more }) => more > 0)
+    .sort((a, b) => b.more - a.more)
+    .map(({ owner, value, more }) => `  ${owner}: +${format(more)} (${format(value)} in all)`);
 }
 
 export async function bundleSizeBench(projectDir: string): Promise<string[]> {
   const out = await mkdtemp(join(tmpdir(), 'bench-bundle-'));
   try {
     // A build is deterministic, so one of each is enough; the two are built in the same run.
-    const app = await bundle(projectDir, out, 'index.js', 'app');
-    const webView = await bundle(projectDir, out, 'scripts/bench/webViewOnly.js', 'webview');
-    const size = (code: string): number => Buffer.byteLength(code);
-    const owners = (built: { code: string; map: SourceMap }): Map<string, number> => {
+    const app = await build(projectDir, out, 'index.js', appKey);
+    const webView = await build(projectDir, out, 'scripts/bench/webViewOnly.js', 'Bench');
+    const sourceBytes = (built: Build) => {
+      const bySource = bytesBySource(built.code, built.map);
       const byOwner = new Map<string, number>();
-      for (const [source, bytes] of bytesBySource(built.code, built.map)) {
-        const owner = ownerOf(source);
-        byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+      for (const [source, bytes] of bySource) {
+        byOwner.set(ownerOf(source), (byOwner.get(ownerOf(source)) ?? 0) + bytes);
       }
       return byOwner;
     };
-    const ours = owners(app);
-    const reference = owners(webView);
-    const total = size(app.code);
-    const shown = [...ours].filter(([, bytes]) => bytes >= 1024).sort((a, b) => b[1] - a[1]);
-    const rest = total - shown.reduce((sum, [, bytes]) => sum + bytes, 0);
-    const breakdown = [...shown, ['the others, under 1 KB each', rest] as const].map(
-      ([owner, bytes]) => {
-        const more = bytes - (reference.get(owner) ?? 0);
-        return `  ${owner}: ${kb(bytes)} (${((100 * bytes) / total).toFixed(1)} %; ${
-          more >= 0 ? '+' : ''
-        }${kb(more)} over the reference)`;
-      },
-    );
+
+    const samples = { ours: [] as StartUp[], reference: [] as StartUp[] };
+    // Each run is a process of its own, as each start of the app is.
+    const probe = (runs: StartUp[], built: Build) => async () => {
+      runs.push(await startUp(projectDir, built));
+      return 0;
+    };
+    await interleaved(rounds(7), {
+      ours: probe(samples.ours, app),
+      reference: probe(samples.reference, webView),
+    });
+    const [ours, reference] = [samples.ours, samples.reference];
+    const modules = (built: Build, runs: StartUp[]) => {
+      const sources = modulesById(built);
+      return count(runs[0].modules.map(id => ownerOf(sources.get(id) ?? '(unmapped)')));
+    };
+    const plain = (value: number) => String(value);
     return [
       figure(
-        'Android bundle, the app against react-native-webview alone',
-        total,
-        size(webView.code),
+        'bytecode as Gradle ships it (--minify false, hermesc -O), the app against react-native-webview alone (goal ≤ 1.20)',
+        app.bytecode,
+        webView.bytecode,
         kb,
       ),
-      'Android bundle, the app by package (from the source map):',
-      ...breakdown,
+      'bytecode, what the app adds by package (the JavaScript hermesc compiles, from the source map):',
+      ...overReference(sourceBytes(app), sourceBytes(webView), kb),
+      figure(
+        'start-up, modules initialised before the web view node, the app against react-native-webview alone (goal ≤ 1.3)',
+        ours[0].modules.length,
+        reference[0].modules.length,
+        plain,
+      ),
+      'start-up, the modules the app adds by package:',
+      ...overReference(modules(app, ours), modules(webView, reference), plain),
+      figure(
+        'start-up, JavaScript time to the web view node (node --jitless), the app against react-native-webview alone (goal ≤ 1.5)',
+        median(ours.map(sample => sample.ms)),
+        median(reference.map(sample => sample.ms)),
+        ms,
+      ),
     ];
   } finally {
     await rm(out, { recursive: true, force: true });

@@ -1,10 +1,13 @@
 // The preview's cold start, from the command to the first page finished in the view, against a
-// script that launches the same Chromium and loads the same page of the demo site.
+// script that launches the same Chromium with the preview's flags and phone emulation and loads
+// the same page of the demo site.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+
+import { build } from 'esbuild';
 
 import { findChromium } from '../../preview/host/chromiumPath';
 import { startDemo } from '../../preview/host/site';
@@ -53,6 +56,18 @@ export async function coldStartBench(projectDir: string): Promise<string[]> {
   const chromium = findChromium(undefined);
   const loaded = /^Pagina caricata: /;
   try {
+    // Compiled once, as the preview's host is, so that neither pays for a TypeScript loader.
+    const reference = join(projectDir, 'build', 'bench', 'coldStartReference.js');
+    await build({
+      absWorkingDir: projectDir,
+      entryPoints: ['scripts/bench/coldStartReference.ts'],
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      packages: 'external',
+      outfile: reference,
+      logLevel: 'error',
+    });
     const previewArgs = ['--headless', '--storage', storage];
     const runs = {
       npm: () =>
@@ -67,12 +82,7 @@ export async function coldStartBench(projectDir: string): Promise<string[]> {
       reference: () =>
         timeToLine(
           process.execPath,
-          [
-            'scripts/bench/coldStartReference.js',
-            chromium,
-            demo.settings.homeUrl,
-            demo.certificate?.spkiPin ?? '',
-          ],
+          [reference, chromium, demo.settings.homeUrl, demo.certificate?.spkiPin ?? ''],
           projectDir,
           /^loaded /,
         ),
@@ -80,18 +90,18 @@ export async function coldStartBench(projectDir: string): Promise<string[]> {
     // The first start fills the caches, as a developer's first run does once.
     await runs.node();
     const samples = await interleaved(rounds(7), runs);
-    const reference = median(samples.reference);
+    const fair = median(samples.reference);
     return [
       figure(
-        'cold start to the first page, `npm run -s preview`',
+        'cold start to the first page, `npm run -s preview`, against the same Chromium, flags and phone emulation (goal ≤ 1.5)',
         median(samples.npm),
-        reference,
+        fair,
         ms,
       ),
       figure(
-        'cold start to the first page, `node preview/host/launch.js`',
+        'cold start to the first page, `node preview/host/launch.js`, the same (goal ≤ 1.3)',
         median(samples.node),
-        reference,
+        fair,
         ms,
       ),
     ];

@@ -115,12 +115,14 @@ export async function downloadBench(projectDir: string): Promise<string[]> {
     const peak = (runs: readonly ClientRun[]): number => median(runs.map(run => run.peakRss));
     return [
       figure(
-        'download of 1 GiB, preview service against curl',
+        'download of 1 GiB, preview service against curl (goal ≤ 1.15)',
         median(samples.ours),
         median(samples.reference),
         ms,
       ),
-      `download service, peak RSS: ${mb(small.peakRss)} for 50 MB, ${mb(peak(large))} for 1 GiB ` +
+      `download service, peak RSS (goal: flat to 2 GiB): ${mb(small.peakRss)} for 50 MB, ${mb(
+        peak(large),
+      )} for 1 GiB ` +
         `(growth ${mb(peak(large) - small.peakRss)}; ${mb(small.rssBefore)} before the download)`,
     ];
   } finally {

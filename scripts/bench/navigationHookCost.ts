@@ -1,68 +1,76 @@
-// The navigation-request hook's cost per call against its floor, the same URL parse and the
-// download expression alone, in Node (Hermes, the phone's engine, is not available here).
-import { parseUrl } from '../../src/platform/url/url';
-import { createNavigationRequestHook } from '../../src/viewer/navigationHook';
-import { isSiteUrl } from '../../src/config/siteUrl';
-import { figure, interleaved, ms, quantile, rounds } from './measure';
+// The navigation hook and the download start on the phone's road: hookProbe.ts built with the
+// Android bindings, as Metro resolves them, and run under --jitless, the nearest stand-in here
+// for Hermes, which has no JIT either; each against the polyfill's own parse of the same links.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-const domain = 'example.com';
-// The links of a site page, in the proportions a page has them: mostly its own pages.
-const urls = [
-  'https://example.com/about',
-  'https://shop.example.com/search?tags[]=a&tags[]=b',
-  'https://example.com/p[1]|x^y/?q=1#frag',
-  'https://www.example.com/news/2026/12/20/a-long-article-name?ref=home',
-  'https://other.example/page',
-];
-const downloadPattern = /\/download\/\d+$/;
+import { build } from 'esbuild';
 
-// As the screen's state decides: the same rule, with nothing else to do (no link here downloads).
-const hook = createNavigationRequestHook({
-  _startDownload: async () => {},
-  _isInternalUrl: link => isSiteUrl(link, domain),
-  _launchExternalUrl: async () => {},
-});
+import { figure, median, quantile, rounds } from './measure';
 
-let sink = 0;
-const callsPerSample = 20_000;
+const run = promisify(execFile);
+const us = (value: number): string => `${value.toFixed(2)} µs`;
 
-function perCall(call: (url: string) => void): number {
-  const start = process.hrtime.bigint();
-  for (let index = 0; index < callsPerSample; index++) {
-    call(urls[index % urls.length]);
-  }
-  return Number(process.hrtime.bigint() - start) / 1e6 / callsPerSample;
+interface HookSamples {
+  readonly hook: number[];
+  readonly parsePages: number[];
+  readonly download: number[];
+  readonly parseDownloads: number[];
+  readonly single: number[];
 }
 
-const runHook = (url: string): void => {
-  sink += hook({ url }) === 'navigate' ? 1 : 0;
-};
-const runFloor = (url: string): void => {
-  sink += downloadPattern.test(parseUrl(url).path) ? 0 : 1;
-};
-
-export async function navigationHookCost(): Promise<string[]> {
-  // Warm both, so that neither pays for the compiler alone.
-  perCall(runHook);
-  perCall(runFloor);
-  const samples = await interleaved(rounds(30), {
-    ours: async () => perCall(runHook),
-    reference: async () => perCall(runFloor),
+export async function navigationHookCost(projectDir: string): Promise<string[]> {
+  const probe = join(projectDir, 'build', 'bench', 'hookProbe.js');
+  await build({
+    absWorkingDir: projectDir,
+    entryPoints: ['scripts/bench/hookProbe.ts'],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    resolveExtensions: ['.android.ts', '.android.tsx', '.ts', '.tsx', '.android.js', '.js'],
+    outfile: probe,
+    logLevel: 'error',
+    // The polyfill asks React Native only whether it runs on iOS 10 (js/ios10Fix.js) and for the
+    // blob URL scheme (js/URL.js), which no parse here uses.
+    plugins: [
+      {
+        name: 'android-platform',
+        setup(on) {
+          on.onResolve({ filter: /^react-native$/ }, () => ({
+            path: 'react-native',
+            namespace: 'stub',
+          }));
+          on.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents:
+              "export const Platform = { OS: 'android', Version: 35 }; export const NativeModules = {};",
+          }));
+        },
+      },
+    ],
   });
-  // Single calls, for the slow tail that the 250 ms limit of the web view cares about.
-  const single: number[] = [];
-  for (let index = 0; index < 100_000; index++) {
-    const start = process.hrtime.bigint();
-    runHook(urls[index % urls.length]);
-    single.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  const [ours, reference] = [samples.ours, samples.reference].map(values => quantile(values, 0.5));
+  // The probe alternates ours and the reference within one process, round after round.
+  const { stdout } = await run(process.execPath, ['--jitless', probe, String(rounds(15))], {
+    maxBuffer: 2 ** 26,
+  });
+  const samples = JSON.parse(stdout) as HookSamples;
   return [
-    figure('navigation hook, per call (Node, no Hermes here)', ours, reference, value =>
-      ms(value * 1000).replace(' ms', ' µs'),
+    figure(
+      'navigation hook per call, polyfill road (node --jitless), against the parse alone (goal ≤ 1.5)',
+      median(samples.hook),
+      median(samples.parsePages),
+      us,
     ),
-    `navigation hook, single calls (Node): p50 ${ms(quantile(single, 0.5))}, p99 ${ms(
-      quantile(single, 0.99),
-    )}, max ${ms(Math.max(...single))} (the web view waits 250 ms)${sink < 0 ? '' : ''}`,
+    figure(
+      'download start per link, polyfill road (node --jitless), to the native enqueue, against the parse alone',
+      median(samples.download),
+      median(samples.parseDownloads),
+      us,
+    ),
+    `navigation hook, single calls (node --jitless): p50 ${us(
+      quantile(samples.single, 0.5),
+    )}, p99 ${us(quantile(samples.single, 0.99))}, max ${us(
+      Math.max(...samples.single),
+    )} (the web view waits 250 ms)`,
   ];
 }

@@ -79,11 +79,11 @@ async function navigationDecision(preview: RunningPreview): Promise<string[]> {
       quantile(samples.reference, 0.95),
       ms,
     ),
-    `navigation, overhead of the preview's decision: p50 +${ms(overhead(0.5))}, p95 +${ms(
-      overhead(0.95),
-    )}; of it the app's decision in the page: p50 ${ms(quantile(decisions, 0.5))}, p95 ${ms(
-      quantile(decisions, 0.95),
-    )}`,
+    `navigation, overhead of the preview's decision: p50 +${ms(
+      overhead(0.5),
+    )}, p95 (goal ≤ +10 ms) +${ms(overhead(0.95))}; of it the app's decision in the page: p50 ${ms(
+      quantile(decisions, 0.5),
+    )}, p95 ${ms(quantile(decisions, 0.95))}`,
   ];
 }
 

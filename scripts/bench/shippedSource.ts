@@ -5,7 +5,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
-import { bundle } from './bundleSize';
+import { build } from './bundleSize';
 
 const isTestFile = (file: string): boolean =>
   /\.test\.tsx?$/.test(file) || file.startsWith(`src${sep}testing${sep}`);
@@ -33,7 +33,7 @@ function share(lines: ReadonlyMap<string, number>, shipped: ReadonlySet<string>)
 export async function shippedSourceBench(projectDir: string): Promise<string[]> {
   const out = await mkdtemp(join(tmpdir(), 'bench-shipped-'));
   try {
-    const { map } = await bundle(projectDir, out, 'index.js', 'app');
+    const { map } = await build(projectDir, out, 'index.js', 'app');
     const sections = 'sections' in map ? map.sections.map(section => section.map) : [map];
     const shipped = new Set(
       sections.flatMap(section => section.sources.map(source => relative(projectDir, source))),

@@ -122,6 +122,18 @@ function fetchTask(
   });
 }
 
+const cacheDir = '/data/user/0/com.webviewapp/cache';
+
+/** utils/nativeModule.js: requireNativeModule throws while the native half is missing. */
+export const nativeModule = {
+  requireNativeModule: () => {
+    if (fakeDirs.DownloadDir === undefined) {
+      throw new Error('react-native-blob-util: the native module is not available.');
+    }
+    return { getConstants: () => ({ CacheDir: cacheDir, DownloadDir: fakeDirs.DownloadDir }) };
+  },
+};
+
 export default {
   config: (options: { addAndroidDownloads: Record<string, unknown> }) => ({
     fetch: (method: string, url: string, headers: Record<string, string>) =>
@@ -129,7 +141,7 @@ export default {
   }),
   fs: {
     dirs: {
-      CacheDir: '/data/user/0/com.webviewapp/cache',
+      CacheDir: cacheDir,
       get DownloadDir() {
         if (fakeDirs.DownloadDir === undefined) {
           throw new Error('react-native-blob-util: the native module is not available.');

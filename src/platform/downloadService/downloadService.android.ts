@@ -1,12 +1,10 @@
 // Android: the system DownloadManager, driven through react-native-blob-util.
 import { PermissionsAndroid, Platform } from 'react-native';
-import ReactNativeBlobUtil, {
-  type FetchBlobResponse,
-  type StatefulPromise,
-} from 'react-native-blob-util';
+import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
 import { progressStep } from '../../config/settings';
 import { debugPrint } from '../debugLog/debugLog';
+import { blobConfig, blobFolders, blobFs } from './blobUtil';
 import { fileNameFromUrl, numberedFileName } from './fileNames';
 import {
   destinationProblem,
@@ -97,7 +95,7 @@ async function reservePath(
     }
     let taken: boolean;
     try {
-      taken = await ReactNativeBlobUtil.fs.exists(path);
+      taken = await blobFs().exists(path);
     } catch (error) {
       return { problem: `could not reserve ${path}: ${String(error)}` };
     }
@@ -197,7 +195,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   // fetch.js gives each task a JavaScript-side id; its typings leave the field out.
   let task: StatefulPromise<FetchBlobResponse> & { taskId?: string };
   try {
-    task = ReactNativeBlobUtil.config({
+    task = blobConfig()({
       addAndroidDownloads: {
         useDownloadManager: true,
         notification: request.showNotification,
@@ -244,8 +242,8 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
 
 export const downloadService: DownloadService = {
   async initialize(options) {
-    // Reading a folder of the library fails when its native half is missing from the build.
-    if (!ReactNativeBlobUtil.fs.dirs.DownloadDir) {
+    // Reading the library's folders fails when its native half is missing from the build.
+    if (!blobFolders().DownloadDir) {
       throw new Error('The download service has no Downloads folder');
     }
     diagnostics = options.debug;

@@ -1,8 +1,7 @@
 // Android: a file the page made itself, written through react-native-blob-util. DownloadManager
 // only fetches http and https URLs, so the app writes the bytes itself: into the app's cache first,
 // then into the public Downloads folder.
-import ReactNativeBlobUtil from 'react-native-blob-util';
-
+import { blobAndroid, blobFolders, blobFs, blobMediaCollection } from './blobUtil';
 import { destinationProblem } from './downloadRequestRules';
 import {
   DownloadStatusCode,
@@ -27,11 +26,11 @@ let nextPageFile = 1;
 
 // Each run of the app numbers its files from 1: the time keeps a name from an earlier run apart.
 function cacheFile(): string {
-  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/page-file-${Date.now()}-${nextPageFile++}.part`;
+  return `${blobFolders().CacheDir}/page-file-${Date.now()}-${nextPageFile++}.part`;
 }
 
 async function removeQuietly(path: string): Promise<void> {
-  await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+  await blobFs().unlink(path).catch(() => undefined);
 }
 
 /**
@@ -42,7 +41,7 @@ async function removeQuietly(path: string): Promise<void> {
  * is overwritten; the Downloads app lists the entry, and no notification is shown.
  */
 async function publishToMediaStore(part: string, request: PageFileRequest): Promise<string> {
-  return ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  return blobMediaCollection().copyToMediaStore(
     { name: request.fileName, parentFolder: '', mimeType: request.mimeType },
     'Download',
     part,
@@ -67,7 +66,7 @@ async function publishToFolder(
   }
   const target = reserved.path;
   try {
-    await ReactNativeBlobUtil.fs.cp(part, target);
+    await blobFs().cp(part, target);
   } catch (error) {
     await removeQuietly(target);
     throw error;
@@ -76,7 +75,7 @@ async function publishToFolder(
     deps.releasePath(target);
   }
   try {
-    await ReactNativeBlobUtil.android.addCompleteDownload({
+    await blobAndroid().addCompleteDownload({
       title: target.slice(target.lastIndexOf('/') + 1),
       description: request.fileName,
       mime: request.mimeType,
@@ -109,7 +108,7 @@ export async function startPageFile(
   const part = cacheFile();
   try {
     // An empty text creates the file (ReactNativeBlobUtilFS.writeFile), so the pieces append.
-    await ReactNativeBlobUtil.fs.writeFile(part, '', 'base64');
+    await blobFs().writeFile(part, '', 'base64');
   } catch (error) {
     return refuse(`could not write ${part}: ${String(error)}`);
   }
@@ -148,7 +147,7 @@ export async function startPageFile(
     id,
     append: data =>
       run(async () => {
-        await ReactNativeBlobUtil.fs.appendFile(part, data, 'base64');
+        await blobFs().appendFile(part, data, 'base64');
         written += base64Bytes(data);
         const percent = request.size > 0 ? Math.floor((written * 100) / request.size) : 100;
         const reached = Math.floor(Math.min(percent, 100) / step) * step;

@@ -4,7 +4,7 @@ import React, { type ReactNode } from 'react';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 export { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,9 +20,11 @@ export function useAppTheme(): Theme {
   return useTheme<Theme>();
 }
 
+// With the insets native reported at start-up, the provider renders its children at once rather
+// than after the first inset event, a round trip to native later.
 export function AppShell({ theme, children }: { theme: Theme; children: ReactNode }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );

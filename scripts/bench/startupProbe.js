@@ -1,0 +1,148 @@
+// Runs a release bundle in Node as the phone starts it, with React Native's native side stubbed:
+// evaluates it, runs the registered app, and stops at the first native node of the given view.
+// Arguments: the bundle, the app's registered name, the native view's name.
+// Prints one JSON line: the modules initialised by then, in order, and the milliseconds to it.
+/* global globalThis */
+const { readFileSync } = require('node:fs');
+const vm = require('node:vm');
+
+const [bundleFile, appKey, viewName] = process.argv.slice(2);
+
+// What the native modules answer at start-up, as on a phone of 412 × 915 dp.
+const window = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+const constants = {
+  PlatformConstants: {
+    isTesting: false,
+    reactNativeVersion: { major: 0, minor: 87, patch: 1 },
+    Version: 35,
+    Release: '15',
+    Model: 'bench',
+    Brand: 'bench',
+    Manufacturer: 'bench',
+    uiMode: 'normal',
+  },
+  DeviceInfo: { Dimensions: { window, screen: window, windowPhysicalPixels: window } },
+  I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'it_IT' },
+  RNCSafeAreaContext: {
+    initialWindowMetrics: {
+      insets: { top: 24, right: 0, bottom: 48, left: 0 },
+      frame: { x: 0, y: 0, width: window.width, height: window.height },
+    },
+  },
+  ReactNativeBlobUtil: {
+    CacheDir: '/data/user/0/com.webviewapp/cache',
+    DownloadDir: '/storage/emulated/0/Download',
+  },
+  Appearance: {},
+  SourceCode: { scriptURL: '' },
+};
+// The host's own, before the bundle installs React Native's over them.
+const { queueMicrotask: hostMicrotask, setImmediate: hostImmediate } = globalThis;
+const now = performance.now.bind(performance);
+const methods = {
+  NativeMicrotasksCxx: { queueMicrotask: callback => hostMicrotask(callback) },
+  NativeIdleCallbacksCxx: {
+    requestIdleCallback: callback => hostImmediate(() => callback({ timeRemaining: () => 50 })),
+    cancelIdleCallback: () => {},
+  },
+  Appearance: { getColorScheme: () => 'light' },
+  ExceptionsManager: {
+    reportException: data => process.stderr.write(`${data.message}\n${JSON.stringify(data.stack)}\n`),
+  },
+};
+
+// Any other method answers nothing, as a module that has nothing to say yet.
+function nativeModule(name) {
+  const own = methods[name] ?? {};
+  return new Proxy(own, {
+    get: (target, key) =>
+      key === 'getConstants'
+        ? () => constants[name] ?? {}
+        : key in target
+        ? target[key]
+        : typeof key === 'string'
+        ? () => undefined
+        : undefined,
+  });
+}
+const modules = new Map();
+const lookUp = name => {
+  if (!modules.has(name)) {
+    modules.set(name, nativeModule(name));
+  }
+  return modules.get(name);
+};
+
+const initialised = [];
+let resolveView;
+const viewMade = new Promise(resolve => (resolveView = resolve));
+const fabric = {
+  createNode: (tag, name) => {
+    if (name === viewName) {
+      resolveView(now());
+    }
+    return { tag, name, children: [] };
+  },
+  cloneNode: node => ({ ...node }),
+  cloneNodeWithNewChildren: node => ({ ...node, children: [] }),
+  cloneNodeWithNewProps: node => ({ ...node }),
+  cloneNodeWithNewChildrenAndProps: node => ({ ...node, children: [] }),
+  createChildSet: () => [],
+  appendChild: (parent, child) => parent.children.push(child),
+  appendChildToSet: (set, child) => set.push(child),
+  completeRoot: () => {},
+  registerEventHandler: () => {},
+  getRootHostContext: () => ({}),
+};
+Object.assign(globalThis, {
+  RN$Bridgeless: true,
+  RN$registerCallableModule: () => {},
+  __turboModuleProxy: lookUp,
+  nativeModuleProxy: new Proxy({}, { get: (_, name) => lookUp(name) }),
+  nativeFabricUIManager: new Proxy(fabric, { get: (target, key) => target[key] ?? (() => {}) }),
+  nativePerformanceNow: now,
+});
+
+// Metro defines each module through __d: each factory counts itself when it first runs.
+let define;
+Object.defineProperty(globalThis, '__d', {
+  configurable: true,
+  get: () => (factory, id, deps) =>
+    define(
+      function (...args) {
+        initialised.push(id);
+        return factory.apply(this, args);
+      },
+      id,
+      deps,
+    ),
+  set: value => (define = value),
+});
+
+// Parsed first, as Hermes ships the bundle compiled: the time is the bundle's own work.
+const script = new vm.Script(readFileSync(bundleFile, 'utf8'), { filename: bundleFile });
+const start = now();
+script.runInThisContext();
+globalThis.RN$AppRegistry.runApplication(appKey, {
+  rootTag: 1,
+  initialProps: {},
+  fabric: true,
+});
+const modulesAtView = viewMade.then(() => [...initialised]);
+Promise.race([
+  viewMade,
+  new Promise((_, reject) =>
+    setTimeout(() => reject(new Error(`no ${viewName} node within 10 s`)), 10_000).unref(),
+  ),
+]).then(
+  async at => {
+    process.stdout.write(
+      `${JSON.stringify({ ms: at - start, modules: await modulesAtView })}\n`,
+    );
+    process.exit(0);
+  },
+  error => {
+    process.stderr.write(`${error.stack}\n`);
+    process.exit(1);
+  },
+);
