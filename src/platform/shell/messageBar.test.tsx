@@ -8,7 +8,37 @@ import { MessageBar, showSnackBar } from './messageBar';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('shows queued messages one after the other, in order, each for the bar’s own duration', async () => {
+// Paper's Snackbar: 200 ms to fade in, then its default 7000 ms.
+const shownFor = 7200;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+it('replaces the message on screen with the newest at once, which then stays its full time', async () => {
+  await render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <MessageBar />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+
+  await act(async () => showSnackBar('Download avviato'));
+  await advance(5000);
+  await act(async () => showSnackBar('Download completato!'));
+  expect(screen.queryByText('Download avviato')).toBeNull();
+  expect(screen.getByText('Download completato!')).toBeTruthy();
+
+  await advance(shownFor - 100);
+  expect(screen.getByText('Download completato!')).toBeTruthy();
+  await advance(100);
+  expect(screen.queryByText('Download completato!')).toBeNull();
+});
+
+it('shows only the last of messages sent together, and nothing stale after it', async () => {
   await render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -19,19 +49,13 @@ it('shows queued messages one after the other, in order, each for the bar’s ow
 
   await act(async () => {
     showSnackBar('Download avviato');
-    showSnackBar('Download completato!');
+    showSnackBar('Download avviato');
+    showSnackBar('Download fallito!');
   });
-  expect(screen.getByText('Download avviato')).toBeTruthy();
-  expect(screen.queryByText('Download completato!')).toBeNull();
+  expect(screen.getAllByText(/^Download/).map(node => node.props.children)).toEqual([
+    'Download fallito!',
+  ]);
 
-  await act(async () => {
-    jest.advanceTimersByTime(7500);
-  });
-  expect(screen.queryByText('Download avviato')).toBeNull();
-  expect(screen.getByText('Download completato!')).toBeTruthy();
-
-  await act(async () => {
-    jest.advanceTimersByTime(7500);
-  });
-  expect(screen.queryByText('Download completato!')).toBeNull();
+  await advance(shownFor);
+  expect(screen.queryByText(/^Download/)).toBeNull();
 });
