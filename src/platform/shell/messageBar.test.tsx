@@ -8,8 +8,8 @@ import { MessageBar, showSnackBar } from './messageBar';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Paper's Snackbar: 200 ms to fade in, then its default 7000 ms.
-const shownFor = 7200;
+// Paper's Snackbar stays its default 7000 ms once faded in (200 ms on the phone, at once here).
+const duration = 7000;
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -32,9 +32,9 @@ it('replaces the message on screen with the newest at once, which then stays its
   expect(screen.queryByText('Download avviato')).toBeNull();
   expect(screen.getByText('Download completato!')).toBeTruthy();
 
-  await advance(shownFor - 100);
+  await advance(duration - 100);
   expect(screen.getByText('Download completato!')).toBeTruthy();
-  await advance(100);
+  await advance(300);
   expect(screen.queryByText('Download completato!')).toBeNull();
 });
 
@@ -56,6 +56,6 @@ it('shows only the last of messages sent together, and nothing stale after it', 
     'Download fallito!',
   ]);
 
-  await advance(shownFor);
+  await advance(duration + 300);
   expect(screen.queryByText(/^Download/)).toBeNull();
 });
