@@ -19,7 +19,7 @@ jest.mock('react-native-blob-util/android', () => ({
 }));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
+  default: require('./src/testing/fakeNativeWebView').webViewModule,
 }));
 
 // react-native-webview's compiled Android wrapper warns about its own deep import on every load.
@@ -30,25 +30,8 @@ console.warn = (...args: unknown[]) => {
   }
 };
 
-// The view's commands (reload and the like) cross to native; record them instead.
+// The native view: its prop diff, its loads, its commands and its 250 ms wait for the hook's answer.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
-  const commands = [
-    'goBack',
-    'goForward',
-    'reload',
-    'stopLoading',
-    'injectJavaScript',
-    'requestFocus',
-    'postMessage',
-    'loadUrl',
-    'clearFormData',
-    'clearCache',
-    'clearHistory',
-  ];
-  return {
-    ...actual,
-    __esModule: true,
-    Commands: Object.fromEntries(commands.map(name => [name, jest.fn()])),
-  };
+  const fake = require('./src/testing/fakeNativeWebView');
+  return { __esModule: true, default: fake.default, Commands: fake.nativeCommands };
 });

@@ -47,8 +47,8 @@ test('a download link is saved under the name it gives, and the user is told', a
   expect(await readSaved(preview.downloadDir, 'report.pdf')).toEqual(demoDownloadBody(1));
   expect(preview.view().url()).toBe(preview.homeUrl);
 
+  // Each message replaces the one before at once; the bar ends on the newest.
   const messageBar = preview.page.locator('[aria-live="polite"]');
-  await expect(messageBar).toHaveText('Download avviato');
   await expect(messageBar).toHaveText('Download completato!');
   expect(preview.stderr.filter(line => line.startsWith('[message bar]'))).toEqual([
     '[message bar] Download avviato',
@@ -169,8 +169,11 @@ test('a download the server refuses fails, and the user is told', async ({ previ
   ];
   await expect.poll(() => inOrder(preview.stdout, failure)).toEqual(failure);
   const messageBar = preview.page.locator('[aria-live="polite"]');
-  await expect(messageBar).toHaveText('Download avviato');
   await expect(messageBar).toHaveText('Download fallito!');
+  expect(preview.stderr.filter(line => line.startsWith('[message bar]'))).toEqual([
+    '[message bar] Download avviato',
+    '[message bar] Download fallito!',
+  ]);
   expect(await savedFiles(preview.downloadDir)).toEqual([]);
 });
 

@@ -96,6 +96,20 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
     expect(preview.page.context().pages()).toEqual([preview.page]);
   });
 
+  test('a page opens again the second time, with a link followed in between', async ({
+    preview,
+  }) => {
+    const about = `${preview.homeUrl}about`;
+    const finishes = () => preview.stdout.filter(line => line === `Pagina caricata: ${about}`);
+    await preview.clickLink('About in a new window: target="_blank"');
+    await expect.poll(() => preview.view().url()).toBe(about);
+    await preview.clickLink('Back to the home page');
+    await expect.poll(() => preview.view().url()).toBe(preview.homeUrl);
+    await preview.clickLink('About in a new window: target="_blank"');
+    await expect.poll(finishes).toHaveLength(2);
+    await expect.poll(() => preview.view().url()).toBe(about);
+  });
+
   test('a foreign page is handed to another app', async ({ preview }) => {
     const foreign = `${preview.origin('other.localhost')}/`;
     await addLink(preview, {

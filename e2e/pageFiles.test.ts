@@ -73,7 +73,6 @@ test('blob and data files land with their bytes, under their names or one from t
   expect(preview.stderr).toContain('[download] report.csv  done');
 
   const messageBar = preview.page.locator('[aria-live="polite"]');
-  await expect(messageBar).toHaveText('Download avviato');
   await expect(messageBar).toHaveText('Download completato!');
 });
 

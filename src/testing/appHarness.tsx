@@ -2,6 +2,8 @@
 // the native boundary. Every start gets fresh ports, registry, message bar and screen.
 import type { TestInstance } from 'test-renderer';
 
+import type { FakeNativeWebView } from './fakeNativeWebView';
+
 type Modules = {
   rntl: typeof import('@testing-library/react-native/pure');
   react: typeof import('react');
@@ -13,7 +15,8 @@ type Modules = {
   reactNative: typeof import('react-native');
   linking: jest.Mocked<typeof import('react-native').Linking>;
   webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
-  webViewCommands: Record<'reload', jest.Mock>;
+  webViewCommands: Record<'reload' | 'loadUrl' | 'stopLoading' | 'goBack', jest.Mock>;
+  nativeWebViews: typeof import('./fakeNativeWebView');
   urlOpener: typeof import('../platform/urlOpener/urlOpener');
   messageBar: typeof import('../platform/shell/messageBar');
 };
@@ -27,6 +30,10 @@ export interface StartedApp {
   readonly screen: Awaited<ReturnType<Modules['rntl']['render']>>;
   /** The native web view that react-native-webview renders. */
   nativeWebView(): TestInstance;
+  /** The native side of that view. */
+  nativeView(): FakeNativeWebView;
+  /** Lets the native view's UI thread run until it has nothing left to do, or until `done`. */
+  settle(done?: () => boolean): Promise<void>;
   /** The web view asks whether to follow a link; answers whether the view may load it. */
   requestNavigation(url: string): Promise<boolean | undefined>;
   /** The web view reports that a page started or finished loading. */
@@ -73,6 +80,7 @@ export async function withApp(
     linking: reactNative.Linking as Modules['linking'],
     webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
     webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
+    nativeWebViews: require('./fakeNativeWebView'),
     urlOpener: require('../platform/urlOpener/urlOpener'),
     messageBar: require('../platform/shell/messageBar'),
     appRoot: require('../platform/shell/appRoot'),
@@ -98,6 +106,13 @@ export async function withApp(
     }
     return view;
   };
+  const nativeView = () => {
+    const [view] = base.nativeWebViews.mountedViews;
+    if (!view) {
+      throw new Error('No web view is shown');
+    }
+    return view;
+  };
   try {
     await test({
       modules,
@@ -106,6 +121,8 @@ export async function withApp(
       started,
       screen,
       nativeWebView,
+      nativeView,
+      settle: done => modules.rntl.act(async () => nativeView().settle(done)),
       requestNavigation: async url => {
         const lockIdentifier = nextLock++;
         await modules.rntl.act(async () => {

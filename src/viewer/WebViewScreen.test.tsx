@@ -210,7 +210,9 @@ describe('navigation requests', () => {
       await openWindow('https://example.com/news');
 
       await app.waitFor(() => expect(fetched(app)).toEqual(['https://example.com/download/5']));
-      expect(app.nativeWebView().props.newSource.uri).toBe('https://example.com/news');
+      expect(app.modules.webViewCommands.loadUrl.mock.calls.map(([, url]) => url)).toEqual([
+        'https://example.com/news',
+      ]);
     }));
 });
 

@@ -8,7 +8,37 @@ import { MessageBar, showSnackBar } from './messageBar';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('shows queued messages one after the other, in order, each for the bar’s own duration', async () => {
+// Paper's Snackbar stays its default 7000 ms once faded in (200 ms on the phone, at once here).
+const duration = 7000;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+it('replaces the message on screen with the newest at once, which then stays its full time', async () => {
+  await render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <MessageBar />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+
+  await act(async () => showSnackBar('Download avviato'));
+  await advance(5000);
+  await act(async () => showSnackBar('Download completato!'));
+  expect(screen.queryByText('Download avviato')).toBeNull();
+  expect(screen.getByText('Download completato!')).toBeTruthy();
+
+  await advance(duration - 100);
+  expect(screen.getByText('Download completato!')).toBeTruthy();
+  await advance(300);
+  expect(screen.queryByText('Download completato!')).toBeNull();
+});
+
+it('shows only the last of messages sent together, and nothing stale after it', async () => {
   await render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -19,19 +49,13 @@ it('shows queued messages one after the other, in order, each for the bar’s ow
 
   await act(async () => {
     showSnackBar('Download avviato');
-    showSnackBar('Download completato!');
+    showSnackBar('Download avviato');
+    showSnackBar('Download fallito!');
   });
-  expect(screen.getByText('Download avviato')).toBeTruthy();
-  expect(screen.queryByText('Download completato!')).toBeNull();
+  expect(screen.getAllByText(/^Download/).map(node => node.props.children)).toEqual([
+    'Download fallito!',
+  ]);
 
-  await act(async () => {
-    jest.advanceTimersByTime(7500);
-  });
-  expect(screen.queryByText('Download avviato')).toBeNull();
-  expect(screen.getByText('Download completato!')).toBeTruthy();
-
-  await act(async () => {
-    jest.advanceTimersByTime(7500);
-  });
-  expect(screen.queryByText('Download completato!')).toBeNull();
+  await advance(duration + 300);
+  expect(screen.queryByText(/^Download/)).toBeNull();
 });

@@ -1,19 +1,19 @@
-// The transient message bar: a paper Snackbar with its default settings, behind a queue so that
-// messages show one after the other, in order, each for the Snackbar's own duration.
+// The transient message bar: a paper Snackbar with its default settings. As Android's own message
+// bars do, the newest message replaces the one on screen at once and stays the Snackbar's own time.
 import React, { useSyncExternalStore } from 'react';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
-interface QueuedMessage {
+interface Message {
   readonly id: number;
   readonly text: string;
 }
 
-let queue: readonly QueuedMessage[] = [];
+let current: Message | undefined;
 let nextId = 0;
 const listeners = new Set<() => void>();
 
-function setQueue(next: readonly QueuedMessage[]): void {
-  queue = next;
+function setCurrent(next: Message | undefined): void {
+  current = next;
   listeners.forEach(listener => listener());
 }
 
@@ -23,18 +23,27 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function showSnackBar(text: string): void {
-  setQueue([...queue, { id: nextId++, text }]);
+  setCurrent({ id: nextId++, text });
 }
 
-/** Shows the queue's first message at the bottom of its parent. */
+/** Shows the newest message at the bottom of its parent. */
 export function MessageBar(): React.JSX.Element | null {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
-  if (!current) {
+  const message = useSyncExternalStore(subscribe, () => current);
+  if (!message) {
     return null;
   }
+  // A Snackbar of its own for each message: its time starts again, and its old timer goes with it.
   return (
-    <Snackbar key={current.id} visible onDismiss={() => setQueue(queue.slice(1))}>
-      {current.text}
+    <Snackbar
+      key={message.id}
+      visible
+      onDismiss={() => {
+        if (current === message) {
+          setCurrent(undefined);
+        }
+      }}
+    >
+      {message.text}
     </Snackbar>
   );
 }

@@ -1,6 +1,7 @@
 // Android: the system WebView through react-native-webview.
-import React from 'react';
+import React, { useCallback } from 'react';
 import { WebView } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -17,24 +18,106 @@ import { messages } from '../../config/messages';
 import { pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
+type NativeView = React.ComponentRef<typeof RNCWebView>;
+type NativeViewProps = React.ComponentProps<typeof RNCWebView> & {
+  readonly ref?: React.Ref<NativeView>;
+};
+
+/** The library's native view, whose instance also goes to `keep`. */
+function keepingNativeView(keep: (view: NativeView | null) => void) {
+  return function KeptNativeView({ ref, ...props }: NativeViewProps): React.JSX.Element {
+    const both = useCallback(
+      (view: NativeView | null) => {
+        keep(view);
+        if (typeof ref === 'function') {
+          ref(view);
+        } else if (ref) {
+          ref.current = view;
+        }
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={both} />;
+  };
+}
 
 class AndroidWebViewController extends WebViewControllerBase<Source> {
-  _view: WebView | null = null;
+  /** The library's native view while it is on screen. */
+  private _native: NativeView | null = null;
+  /** The URLs the hook refused since the view last started a page: a late answer loads them. */
+  private readonly _refused = new Set<string>();
+  /** A refused page the view showed and is leaving: its finish goes unreported. */
+  private _leaving: string | undefined;
 
+  /**
+   * The library's own native view, handed to it as its native component, keeping hold of the view
+   * for its commands: the source prop reaches the view only when it differs from the last one
+   * (React Native's prop diff), the view skips a source equal to the page it shows
+   * (RNCWebViewManager.loadSource), and the wrapper's reload() covers the page with its loading
+   * view until a page finishes at the URL last started.
+   */
+  readonly nativeConfig = {
+    // The library types its native component as the host component itself; this one renders it.
+    component: keepingNativeView(view => {
+      this._native = view;
+    }) as unknown as typeof RNCWebView,
+  };
+
+  // The first load is the view's source, which a view loads as it is made. Every later one goes
+  // through the view's loadUrl command, which loads every time, the page shown included.
   async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
-    this._change({
-      source: { uri: url.toString(), method: 'GET', headers: { ...params?.headers } },
-    });
+    const headers = { ...params?.headers };
+    if (this._native === null || this.settings().source === undefined) {
+      this._change({ source: { uri: url.toString(), method: 'GET', headers } });
+      return;
+    }
+    if (Object.keys(headers).length > 0) {
+      throw new TypeError('The web view sends extra request headers with its first load only');
+    }
+    Commands.loadUrl(this._native, url.toString());
   }
 
   async reload(): Promise<void> {
-    this._view?.reload();
+    if (this._native) {
+      Commands.reload(this._native);
+    }
   }
 
   // The library calls this synchronously and waits for the answer on the native side, so the
   // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
-  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean =>
-    this._decide(url) === 'navigate';
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+    if (this._decide(url) === 'navigate') {
+      return true;
+    }
+    this._refuse(url);
+    return false;
+  };
+
+  // The view waits at most 250 ms for the answer, then loads the URL itself: a file through the
+  // library's own download listener, which the app cannot turn off, anything else as a page. The
+  // answer travels on React Native's one native-modules thread, which other libraries keep busy;
+  // this stop goes as a view command by the UI thread, where it runs right after that wait, before
+  // the load's response. An answer in time has cancelled the load already, and the stop ends only
+  // what the page itself may still be loading.
+  private _refuse(url: string): void {
+    this._refused.add(url);
+    if (this._native) {
+      Commands.stopLoading(this._native);
+    }
+  }
+
+  // A refused page the view showed all the same (its response came before the stop): the view
+  // stops it and goes back to the page it was on, and the page hooks hear of neither its start nor
+  // its finish, so that it starts no download of its own.
+  private _leave(url: string, canGoBack: boolean): void {
+    this._leaving = url;
+    if (this._native) {
+      Commands.stopLoading(this._native);
+      if (canGoBack) {
+        Commands.goBack(this._native);
+      }
+    }
+  }
 
   // A new window (target=_blank, window.open) is decided like any navigation and, if allowed,
   // opens in this view, which is the app's only one.
@@ -44,11 +127,22 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
     }
   };
 
-  readonly onLoadStart = ({ nativeEvent: { url } }: WebViewNavigationEvent): void =>
+  readonly onLoadStart = ({ nativeEvent: { url, canGoBack } }: WebViewNavigationEvent): void => {
+    if (this._refused.has(url)) {
+      this._leave(url, canGoBack);
+      return;
+    }
+    this._refused.clear();
     this._pageStarted(url);
+  };
 
-  readonly onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void =>
+  readonly onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => {
+    if (url === this._leaving) {
+      this._leaving = undefined;
+      return;
+    }
     this._pageFinished(url);
+  };
 
   // Without preventDefault the library replaces the page with its own error panel; the page
   // keeps the web view's own display of the failure instead.
@@ -56,6 +150,11 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
     event.preventDefault();
     this._resourceError(event.nativeEvent.description);
   };
+
+  // The library reports the main frame's errors through onError and a sub-resource's (its SSL
+  // errors) through this: each one is a load error of the view.
+  readonly onLoadSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void =>
+    this._resourceError(nativeEvent.description);
 
   // With WebView's WEB_MESSAGE_LISTENER (RNCWebView.createRNCWebViewBridge) the url is the origin
   // of the frame that posted; on older WebViews without it, the page's own URL (getUrl()).
@@ -74,9 +173,7 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
   );
   return (
     <WebView
-      ref={view => {
-        bound._view = view;
-      }}
+      nativeConfig={bound.nativeConfig}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
       // The library paints white unless told otherwise.
@@ -94,6 +191,7 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
       onLoadStart={bound.onLoadStart}
       onLoad={bound.onLoad}
       onError={bound.onError}
+      onLoadSubResourceError={bound.onLoadSubResourceError}
       // The files the page makes itself (blob:, data:), which the library's DownloadListener
       // cannot save ("Unsupported URI, aborting download"), reach the app through the bridge.
       // The library runs this script from onPageStarted with evaluateJavascript, in the main frame

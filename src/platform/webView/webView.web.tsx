@@ -23,14 +23,18 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The frame of the view in the page. */
   _frame: HTMLIFrameElement | null = null;
 
-  // Like react-native-webview, a load of the URL the view was last given does nothing.
+  // Every load loads, as the Android view's loadUrl does: the first as the frame's source, a later
+  // one through the frame's location, which a parent may set whatever the frame's origin.
   async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
     if (Object.keys(params?.headers ?? {}).length > 0) {
       throw new TypeError("The preview's web view cannot send extra request headers");
     }
     const href = url.toString();
-    if (href !== this.settings().source) {
-      this._ownLoads.push(withoutFragment(href));
+    this._ownLoads.push(withoutFragment(href));
+    const frameWindow = this._frame?.contentWindow;
+    if (frameWindow && this.settings().source !== undefined) {
+      frameWindow.location.href = href;
+    } else {
       this._change({ source: href });
     }
   }

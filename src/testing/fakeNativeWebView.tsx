@@ -1,0 +1,311 @@
+// A stand-in for react-native-webview's native Android view (17.1), as its Kotlin and Java do it,
+// under the library's own JavaScript wrapper. The view's UI thread is a queue that the test drains
+// with settle(): props, commands and network responses take their turns on it in order.
+import React, { useLayoutEffect, useState } from 'react';
+
+// ReactNativeAttributePayload.diff compares an object prop with this (its defaultDiffer).
+const deepDiffer: (
+  one: unknown,
+  two: unknown,
+  options: { unsafelyIgnoreFunctions: boolean },
+) => boolean = jest.requireActual('react-native/Libraries/Utilities/differ/deepDiffer').default;
+
+const { default: HostWebView } = jest.requireActual<
+  typeof import('react-native-webview/lib/RNCWebViewNativeComponent')
+>('react-native-webview/lib/RNCWebViewNativeComponent');
+
+type Handler = (event: unknown) => void;
+type ViewProps = Record<string, unknown> & { newSource?: { uri?: string } };
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+export const answerDeadlineMs = 250;
+
+/**
+ * Which thread held the hook's answer past the deadline:
+ * - 'nativeModules': the JavaScript answered at once, but its answer waits on React Native's one
+ *   native-modules thread (react-native-blob-util's enqueue, progress queries, MediaStore copy);
+ *   commands the JavaScript sent meanwhile reach the UI thread before any response can.
+ * - 'js': the JavaScript thread was busy; the response arrives before the JavaScript even sees the
+ *   question, and each event it sends waits in the JavaScript's queue behind that question.
+ */
+export type LateAnswer = 'nativeModules' | 'js';
+
+/** RN's update payload for an object prop: sent only when a deep compare sees a change. */
+function propChanged(before: unknown, after: unknown): boolean {
+  return before !== after && deepDiffer(before, after, { unsafelyIgnoreFunctions: true });
+}
+
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+let nextLock = 1;
+
+export class FakeNativeWebView {
+  /** WebView.getUrl(): the page shown, null before the first page. */
+  url: string | null = null;
+  /** Every page the view drew, in order: its loads, reloads and steps back. */
+  readonly shown: string[] = [];
+  /** The files the library's own DownloadListener handed to DownloadManager (RNCWebViewManager.kt). */
+  readonly libraryDownloads: string[] = [];
+  /** The URLs the site answers with a file (Content-Disposition: attachment) instead of a page. */
+  readonly attachments = new Set<string>();
+  /** The JavaScript's answers, by lock (RNCWebViewModule.shouldStartLoadWithLockIdentifier). */
+  readonly answers = new Map<number, boolean>();
+
+  private readonly history: string[] = [];
+  private historyIndex = -1;
+  /** The navigation under way, which a response commits unless a stop or a newer one came first. */
+  private pending: string | null = null;
+  private readonly uiThread: (() => void)[] = [];
+  private props: ViewProps = {};
+  private applied: ViewProps = {};
+  /** Events for a busy JavaScript thread, which it takes in order once it is free. */
+  private heldEvents: (() => void)[] | null = null;
+
+  /** Each commit hands the changed props to the view manager; onAfterUpdateTransaction loads. */
+  commitProps(props: ViewProps): void {
+    this.props = props;
+    this.onUiThread(() => {
+      const sourceChanged = propChanged(this.applied.newSource, props.newSource);
+      this.applied = props;
+      if (sourceChanged) {
+        this.loadSource(props.newSource);
+      }
+    });
+  }
+
+  /** RNCWebViewManager.loadSource: an equal URI to the page shown loads nothing. */
+  private loadSource(source: { uri?: string } | undefined): void {
+    const uri = source?.uri;
+    if (uri === undefined) {
+      this.navigate('about:blank');
+    } else if (this.url === null || this.url !== uri) {
+      this.navigate(uri);
+    }
+  }
+
+  /** A load starts; its response comes back after everything already on the UI thread. */
+  private navigate(url: string): void {
+    this.pending = url;
+    this.onUiThread(() => this.respond(url));
+  }
+
+  private respond(url: string): void {
+    if (this.pending !== url) {
+      return;
+    }
+    this.pending = null;
+    if (this.attachments.has(url)) {
+      // The library's DownloadListener: enqueued, toast, no event for the JavaScript.
+      this.libraryDownloads.push(url);
+      return;
+    }
+    this.history.splice(this.historyIndex + 1, Infinity, url);
+    this.historyIndex = this.history.length - 1;
+    this.show(url);
+  }
+
+  /** doUpdateVisitedHistory reports the start; onPageFinished, later, the finish (even when stopped). */
+  private show(url: string): void {
+    this.url = url;
+    this.shown.push(url);
+    this.emit('onLoadingStart', url);
+    this.onUiThread(() => this.emit('onLoadingFinish', url));
+  }
+
+  private emit(name: string, url: string, extra: Record<string, unknown> = {}): void {
+    const handler = this.props[name] as Handler | undefined;
+    const event = syntheticEvent({
+      url,
+      loading: false,
+      title: '',
+      canGoBack: this.historyIndex > 0,
+      canGoForward: this.historyIndex < this.history.length - 1,
+      ...extra,
+    });
+    if (this.heldEvents) {
+      this.heldEvents.push(() => handler?.(event));
+    } else {
+      handler?.(event);
+    }
+  }
+
+  private onUiThread(task: () => void): void {
+    this.uiThread.push(task);
+  }
+
+  /** The native half of each command of Commands (RNCWebViewManager.kt). */
+  readonly commands = {
+    loadUrl: (url: string) => this.onUiThread(() => this.navigate(url)),
+    reload: () =>
+      this.onUiThread(() => {
+        if (this.url !== null) {
+          const url = this.url;
+          this.pending = url;
+          this.onUiThread(() => {
+            if (this.pending === url) {
+              this.pending = null;
+              this.show(url);
+            }
+          });
+        }
+      }),
+    stopLoading: () =>
+      this.onUiThread(() => {
+        this.pending = null;
+      }),
+    goBack: () =>
+      this.onUiThread(() => {
+        if (this.historyIndex > 0) {
+          this.historyIndex -= 1;
+          this.pending = null;
+          this.show(this.history[this.historyIndex]);
+        }
+      }),
+  };
+
+  /**
+   * A navigation the page starts (a tap, a redirect): RNCWebViewClient.shouldOverrideUrlLoading
+   * asks the JavaScript and waits at most 250 ms for its answer; without one in time it loads.
+   */
+  pageNavigation(url: string, late?: LateAnswer): void {
+    const lockIdentifier = nextLock++;
+    const ask = () =>
+      (this.props.onShouldStartLoadWithRequest as Handler)({
+        nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+      });
+    if (late === 'js') {
+      const held: (() => void)[] = [];
+      this.heldEvents = held;
+      this.pending = url;
+      this.respond(url);
+      this.heldEvents = null;
+      ask();
+      held.forEach(event => event());
+      return;
+    }
+    ask();
+    const answer = this.answers.get(lockIdentifier);
+    if (late === 'nativeModules' || answer !== false) {
+      this.navigate(url);
+    }
+  }
+
+  /**
+   * The page's script replaces its own URL (history.replaceState): doUpdateVisitedHistory reports
+   * it as a start, while the load's finish keeps the URL the load began with.
+   */
+  replaceState(url: string): void {
+    this.history[this.historyIndex] = url;
+    this.url = url;
+    this.emit('onLoadingStart', url);
+  }
+
+  /** A new window: RNCWebChromeClient.onCreateWindow only reports its URL. */
+  openWindow(targetUrl: string): void {
+    (this.props.onOpenWindow as Handler)({ nativeEvent: { targetUrl } });
+  }
+
+  /** SubResourceErrorEvent: a sub-resource's SSL error (RNCWebViewClient.onReceivedSslError). */
+  subResourceError(url: string, description: string): void {
+    this.emit('onLoadingSubResourceError', url, { code: 3, description });
+  }
+
+  /** Runs the UI thread until it has nothing left to do, or until `done` holds after a task. */
+  settle(done: () => boolean = () => false): void {
+    for (let task = this.uiThread.shift(); task; task = this.uiThread.shift()) {
+      task();
+      if (done()) {
+        return;
+      }
+    }
+  }
+}
+
+const views = new WeakMap<object, FakeNativeWebView>();
+/** The views on screen, in the order they were made. */
+export const mountedViews: FakeNativeWebView[] = [];
+
+function viewOf(ref: unknown): FakeNativeWebView {
+  const view = typeof ref === 'object' && ref !== null ? views.get(ref) : undefined;
+  if (!view) {
+    throw new Error('A command went to a view that is not on screen');
+  }
+  return view;
+}
+
+function FakeRNCWebView({
+  ref,
+  ...props
+}: ViewProps & { ref?: React.Ref<unknown> }): React.JSX.Element {
+  const [view] = useState(() => new FakeNativeWebView());
+  useLayoutEffect(() => {
+    mountedViews.push(view);
+    return () => {
+      mountedViews.splice(mountedViews.indexOf(view), 1);
+    };
+  }, [view]);
+  useLayoutEffect(() => view.commitProps(props));
+  return (
+    <HostWebView
+      {...(props as React.ComponentProps<typeof HostWebView>)}
+      ref={(instance: object | null) => {
+        if (instance) {
+          views.set(instance, view);
+        }
+        if (typeof ref === 'function') {
+          ref(instance);
+        } else if (ref) {
+          (ref as React.RefObject<unknown>).current = instance;
+        }
+      }}
+    />
+  );
+}
+
+export default FakeRNCWebView;
+
+const commandNames = [
+  'goBack',
+  'goForward',
+  'reload',
+  'stopLoading',
+  'injectJavaScript',
+  'requestFocus',
+  'postMessage',
+  'loadUrl',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+] as const;
+
+type Modelled = keyof FakeNativeWebView['commands'];
+const modelled = (name: string): name is Modelled => name in new FakeNativeWebView().commands;
+
+/** Commands: each call is recorded, and the modelled ones reach the view's UI thread. */
+export const nativeCommands = Object.fromEntries(
+  commandNames.map(name => [
+    name,
+    jest.fn((ref: unknown, ...args: unknown[]) => {
+      if (modelled(name)) {
+        (viewOf(ref).commands[name] as (...a: unknown[]) => void)(...args);
+      }
+    }),
+  ]),
+) as Record<(typeof commandNames)[number], jest.Mock>;
+
+/** NativeRNCWebViewModule: the answer reaches the lock of every view on screen. */
+export const webViewModule = {
+  shouldStartLoadWithLockIdentifier: jest.fn((shouldStart: boolean, lockIdentifier: number) =>
+    mountedViews.forEach(view => view.answers.set(lockIdentifier, shouldStart)),
+  ),
+};
