@@ -1,8 +1,9 @@
 import { isSiteUrl } from '../viewer/urlRules';
+import { siteFeatureKeys, siteFeatureProblems, type SiteFeatures } from './siteFeatures';
 import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
-export interface SiteSettings {
+export interface SiteSettings extends SiteFeatures {
   readonly homeUrl: string;
   readonly domain: string;
   /** The launcher label and the shell's title. */
@@ -15,7 +16,10 @@ export interface SiteSettings {
   readonly icon?: string;
 }
 
-const knownKeys = new Set(['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon']);
+const knownKeys = new Set([
+  ...['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon'],
+  ...siteFeatureKeys,
+]);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -213,6 +217,7 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
       problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
     }
   }
+  problems.push(...siteFeatureProblems(settings, isHostName));
   for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
     problems.push(`${JSON.stringify(key)} is not a setting (${[...knownKeys].join(', ')})`);
   }
