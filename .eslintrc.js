@@ -93,6 +93,22 @@ module.exports = {
         ],
       },
     },
+    {
+      // React Native's HTTP client sends the web view's cookies through OkHttp, which ends the app
+      // on a cookie it cannot rebuild; downloads go through DownloadManager instead.
+      files: ['src/**'],
+      excludedFiles: ['*.test.ts', '*.test.tsx', 'src/testing/**'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'fetch', message: 'No HTTP from the app: hand the link to a platform facility.' },
+          {
+            name: 'XMLHttpRequest',
+            message: 'No HTTP from the app: hand the link to a platform facility.',
+          },
+        ],
+      },
+    },
     { files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'], env: { node: true } },
   ],
 };

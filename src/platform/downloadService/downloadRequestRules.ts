@@ -5,7 +5,9 @@ import { parseUrl, UrlParseError, type WebUrl } from '../url/url';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
- * other scheme and for a link the engine refuses.
+ * other scheme and for a link the engine refuses. The engine writes the scheme in lower case,
+ * which DownloadManager.Request needs: Android's Uri.parse calls everything before the first ":"
+ * the scheme, and the Request compares it with "http" and "https" exactly.
  */
 export function webLink(link: string): string | undefined {
   let url: WebUrl;
@@ -18,15 +20,6 @@ export function webLink(link: string): string | undefined {
     throw error;
   }
   return url.scheme === 'http' || url.scheme === 'https' ? url.toString() : undefined;
-}
-
-/**
- * Whether DownloadManager.Request takes `url`: Android's Uri.parse calls everything before the
- * first ":" the scheme, and the Request compares it with "http" and "https" exactly, in that case
- * (android.app.DownloadManager.Request(Uri)).
- */
-export function downloadManagerTakes(url: string): boolean {
-  return /^https?:/.test(url);
 }
 
 const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
