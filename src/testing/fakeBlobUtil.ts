@@ -193,7 +193,9 @@ function splitAtLastDot(name: string): [string, string] {
 /** Where DownloadManager writes the file of the destination `hint`, or why it cannot. */
 function downloadManagerPath(hint: string): { path: string } | { error: string } {
   // java.io.File folds repeated and trailing "/".
-  const path = androidUriPath(hint).replace(/\/+/g, '/').replace(/(.)\/$/, '$1');
+  const path = androidUriPath(hint)
+    .replace(/\/+/g, '/')
+    .replace(/(.)\/$/, '$1');
   const folder = path.slice(0, path.lastIndexOf('/'));
   const [stem, extension] = splitAtLastDot(path.slice(path.lastIndexOf('/') + 1));
   let name = stem + extension;
@@ -357,7 +359,12 @@ export default {
       }
       failIfAsked('copyToMediaStore');
       const uri = `content://media/external_primary/downloads/${mediaStoreEntries.length + 1}`;
-      mediaStoreEntries.push({ ...file, uri, name: mediaStoreName(file.name, file.mimeType), bytes });
+      mediaStoreEntries.push({
+        ...file,
+        uri,
+        name: mediaStoreName(file.name, file.mimeType),
+        bytes,
+      });
       return uri;
     },
   },
@@ -368,7 +375,6 @@ export default {
     },
   },
 };
-
 
 /*
  * React Native's HTTP client (fetch and XMLHttpRequest) beneath JavaScript: NetworkingModule on
