@@ -26,22 +26,23 @@ function run(
 }
 
 describe('the Android download service', () => {
-  it('reports enqueued, running at each step of 10 and complete', () =>
+  it('reports enqueued, running at each step of 10 and complete, and nothing after that', () =>
     run(async (app, reports) => {
       const id = await app.modules.downloadService.enqueue(request);
       const [task] = app.modules.blobUtil.fetchedTasks;
       expect(id).toBe(task.taskId);
 
-      [0, 5, 10, 12, 35, 100].forEach(written => task.reportProgress(written, 100));
+      [0, 5, 10, 12, 35].forEach(written => task.reportProgress(written, 100));
+      // The event of the library's last progress query comes after the completion.
       task.complete();
 
       await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
+      await app.modules.rntl.act(() => new Promise(resolve => setTimeout(resolve, 20)));
       expect(reports()).toEqual([
         'enqueued, progress=0',
         'running, progress=0',
         'running, progress=10',
         'running, progress=30',
-        'running, progress=100',
         'complete, progress=100',
       ]);
     }));

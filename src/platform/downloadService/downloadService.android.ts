@@ -185,9 +185,15 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   }
   const step = registered?.step ?? 10;
   let reportedStep = -1;
+  // The library's progress listener outlives the task (fetch.js), and its last event can come
+  // after the completion: a settled task reports nothing more.
+  let settled = false;
   report(id, DownloadStatusCode.enqueued, 0);
   task
     .progress({ interval: 100 }, (written, total) => {
+      if (settled) {
+        return;
+      }
       const percent = Number(total) > 0 ? Math.floor((Number(written) * 100) / Number(total)) : 0;
       const reached = Math.floor(percent / step) * step;
       if (reached > reportedStep) {
@@ -197,10 +203,12 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
     })
     .then(
       () => {
+        settled = true;
         release();
         report(id, DownloadStatusCode.complete, 100);
       },
       (error: unknown) => {
+        settled = true;
         release();
         diagnostic(`task ${id} failed: ${String(error)}`);
         report(id, DownloadStatusCode.failed, Math.max(reportedStep, 0));
