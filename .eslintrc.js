@@ -57,6 +57,7 @@ module.exports = {
         'src/platform/url/webUrl.ts',
         'src/config/strictUri.ts',
         'src/platform/downloadService/fileNames.ts',
+        'src/platform/downloadService/mediaType.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFileName.ts',

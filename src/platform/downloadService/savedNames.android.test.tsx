@@ -1,5 +1,6 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
+import { pageFileChannel } from '../webView/pageFileScript';
 import { withApp, type StartedApp } from '../../testing/appHarness';
 
 const downloads = '/storage/emulated/0/Download';
@@ -95,3 +96,46 @@ it('leaves DownloadManager room to number a name taken since the app chose it', 
     expect(fileName(path)).toBe(givenName(app).replace(/\.pdf$/, '-9999999999.pdf'));
     expect(bytes(fileName(path))).toBeLessThanOrEqual(255);
   }));
+
+/** The page file script's messages for a file of `text`, named `name`, of type `mimeType`. */
+async function sendPageFile(app: StartedApp, name: string | null, mimeType: string, text: string) {
+  const data = Buffer.from(text).toString('base64');
+  const messages = [
+    { kind: 'begin', url: 'data:,x', name, mimeType, size: bytes(text) },
+    { kind: 'chunk', index: 0, data },
+    { kind: 'end', count: 1 },
+  ];
+  await app.modules.rntl.act(async () => {
+    for (const message of messages) {
+      app.nativeWebView().props.onMessage({
+        nativeEvent: {
+          data: JSON.stringify({ channel: pageFileChannel, id: 'f', ...message }),
+          url: 'https://example.com',
+        },
+      });
+    }
+  });
+}
+
+describe('a file the page makes, on Android 10 and later', () => {
+  it.each<[string | null, string, string]>([
+    ['export.csv', 'text/plain', 'export.csv'],
+    ['export.csv', 'text/csv', 'export.csv'],
+    ['Verbale 12:30.pdf', 'application/pdf', 'Verbale 12_30.pdf'],
+    ['Fattura #12.pdf', 'application/octet-stream', 'Fattura _12.pdf'],
+    ['FOTO.JPG', 'image/jpeg', 'FOTO.JPG'],
+    ['foto.jpeg', 'image/png', 'foto.jpeg'],
+    ['notes', 'text/csv', 'notes'],
+    ['Verbale 12.30', 'application/pdf', 'Verbale 12.30'],
+    ['dati.json', 'application/octet-stream', 'dati.json'],
+    ['tabella.ods', 'text/csv', 'tabella.ods'],
+    [null, 'text/csv;charset=utf-8', 'download.csv'],
+  ])('named %j and sent as %s is saved as %j', (name, mimeType, saved) =>
+    run(36, async (app, shown) => {
+      await sendPageFile(app, name, mimeType, 'a,b\n1,2\n');
+
+      await app.waitFor(() => expect(shown()).toContain('Download completato!'));
+      expect(app.modules.blobUtil.mediaStoreEntries.map(entry => entry.name)).toEqual([saved]);
+    }),
+  );
+});
