@@ -172,7 +172,7 @@ function androidUriDecode(encoded: string): string {
 }
 
 /** android.net.Uri.parse(text).getPath() for "scheme://authority/path?query#fragment". */
-export function androidUriPath(text: string): string {
+function androidUriPath(text: string): string {
   const afterScheme = text.slice(text.indexOf(':') + 1);
   const pathStart = afterScheme.startsWith('//') ? afterScheme.slice(2).search(/[/\\?#]|$/) + 2 : 0;
   const rest = afterScheme.slice(pathStart);
@@ -180,7 +180,7 @@ export function androidUriPath(text: string): string {
 }
 
 /** FileUtils.buildValidFatFilename: C0 controls, DEL and " * / : < > ? \ | become "_". */
-export function validFatFilename(name: string): string {
+function validFatFilename(name: string): string {
   // eslint-disable-next-line no-control-regex
   return name.replace(/[\u0000-\u001f"*/:<>?\\|\u007f]/g, '_');
 }
@@ -399,7 +399,7 @@ export const httpRequests: FakeHttpRequest[] = [];
 export const nativeCrashes: string[] = [];
 
 /** JavaNetCookieJar.decodeHeaderAsJavaNetCookies on CookieManager's text, as OkHttp 4 does it. */
-export function okHttpCookies(text: string): { name: string; value: string }[] {
+function okHttpCookies(text: string): { name: string; value: string }[] {
   return text
     .split(';')
     .map(pair => pair.trim())
