@@ -100,6 +100,7 @@ module.exports = {
         'src/config/siteUrl.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
+        'src/platform/downloadService/mediaType.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFiles/pageFileName.ts',
@@ -133,6 +134,22 @@ module.exports = {
               '!../platform/debugLog/debugLog',
               '!../platform/ports/ports',
             ],
+          },
+        ],
+      },
+    },
+    {
+      // React Native's HTTP client sends the web view's cookies through OkHttp, which ends the app
+      // on a cookie it cannot rebuild; downloads go through DownloadManager instead.
+      files: ['src/**'],
+      excludedFiles: ['*.test.ts', '*.test.tsx', 'src/testing/**'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'fetch', message: 'No HTTP from the app: hand the link to a platform facility.' },
+          {
+            name: 'XMLHttpRequest',
+            message: 'No HTTP from the app: hand the link to a platform facility.',
           },
         ],
       },
