@@ -1,29 +1,10 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
 import { pageFileChannel } from '../webView/pageFileScript';
-import { withApp, type StartedApp } from '../../testing/appHarness';
+import { withRecordedBar, type StartedApp } from '../../testing/appHarness';
 
 const downloads = '/storage/emulated/0/Download';
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
-
-/** Runs `test` on a started app on `androidVersion`, its message bar requests recorded. */
-function run(
-  androidVersion: number,
-  test: (app: StartedApp, shown: () => string[]) => Promise<void>,
-) {
-  return withApp(
-    async app => {
-      await app.started;
-      const bar = jest.spyOn(app.modules.messageBar, 'showSnackBar');
-      app.log.length = 0;
-      await test(app, () => bar.mock.calls.map(([text]) => text));
-    },
-    ({ reactNative }) => {
-      jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(androidVersion);
-      jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
-    },
-  );
-}
 
 /** The name the app gave the file of the last tapped link, from its log. */
 function givenName(app: StartedApp): string {
@@ -64,7 +45,7 @@ describe.each([
   ['Android 9', 28],
 ])('a download link on %s', (_release, version) => {
   it.each(names)('named %j is saved under the name the app gave, %j', (name, saved) =>
-    run(version, async (app, shown) => {
+    withRecordedBar(version, async (app, shown) => {
       await app.requestNavigation(
         `https://example.com/download/1?filename=${encodeURIComponent(name)}`,
       );
@@ -81,7 +62,7 @@ describe.each([
 });
 
 it('leaves DownloadManager room to number a name taken since the app chose it', () =>
-  run(36, async (app, shown) => {
+  withRecordedBar(36, async (app, shown) => {
     const { blobUtil } = app.modules;
     const name = `${'x'.repeat(296)}.pdf`;
     await app.requestNavigation(`https://example.com/download/1?filename=${name}`);
@@ -131,7 +112,7 @@ describe('a file the page makes, on Android 10 and later', () => {
     ['tabella.ods', 'text/csv', 'tabella.ods'],
     [null, 'text/csv;charset=utf-8', 'download.csv'],
   ])('named %j and sent as %s is saved as %j', (name, mimeType, saved) =>
-    run(36, async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       await sendPageFile(app, name, mimeType, 'a,b\n1,2\n');
 
       await app.waitFor(() => expect(shown()).toContain('Download completato!'));
