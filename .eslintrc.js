@@ -23,6 +23,7 @@ const platformOnly = {
     },
   ],
   patterns: [
+    '**/preview/*',
     'react-native-webview/*',
     'react-native-blob-util/*',
     'react-native-paper/*',
@@ -45,6 +46,33 @@ module.exports = {
     'playwright-report/',
   ],
   overrides: [
+    {
+      // What the phone runs never reaches the preview's code.
+      files: ['src/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [{ group: ['**/preview/*'], message: 'The preview is no part of the app.' }],
+          },
+        ],
+      },
+    },
+    {
+      // The preview's bindings run in the browser: the Node host is out of their reach.
+      files: ['preview/app/**'],
+      env: { browser: true, worker: true },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { group: ['**/host/*', 'node:*'], message: "The host is Node's, not the page's." },
+            ],
+          },
+        ],
+      },
+    },
     {
       files: ['src/app/**', 'src/viewer/**', 'src/downloads/**', 'src/config/**'],
       excludedFiles: ['*.test.ts', '*.test.tsx'],
@@ -93,6 +121,10 @@ module.exports = {
         ],
       },
     },
-    { files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'], env: { node: true } },
+    {
+      files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'],
+      excludedFiles: ['preview/app/**'],
+      env: { node: true },
+    },
   ],
 };

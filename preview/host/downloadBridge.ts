@@ -6,7 +6,7 @@ import type {
   DownloadServiceOptions,
   EnqueueRequest,
 } from '../../src/platform/downloadService/downloadServiceApi';
-import type { PageEntries } from '../../src/platform/preview/previewBridge.web';
+import type { PageEntries } from '../app/bridge/previewBridge.web';
 import type { PageFileRequest } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
 import { PreviewPageFiles } from './downloads/pageFiles';

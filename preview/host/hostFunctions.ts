@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import type {
   HostFunctions,
   ViewFrameFunctions,
-} from '../../src/platform/preview/previewBridge.web';
+} from '../app/bridge/previewBridge.web';
 
 type HostImplementations = {
   readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;

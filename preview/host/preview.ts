@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand } from './brand';
 import { emulateSystemBars, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
@@ -76,16 +76,22 @@ export async function startPreview(
       await launched?.browser.close();
     });
     const [bundles, { browser, context }] = await Promise.all([
-      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles'), {
-        ...site.settings,
-        themeColor: brand.themeColor,
-      }),
+      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles')),
       launching,
     ]);
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
-    const view = new ViewBridge(page, shellResponder(homeUrl, brand, bundles), output);
+    const view = new ViewBridge(
+      page,
+      shellResponder(
+        homeUrl,
+        brand,
+        { homeUrl, domain: site.settings.domain, themeColor: brand.themeColor },
+        bundles,
+      ),
+      output,
+    );
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,

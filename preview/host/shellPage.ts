@@ -1,7 +1,7 @@
 // The shell page: the app's root element and its bundle, served from a reserved path on the site's
 // own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
 // workers and report a device scale of 1.
-import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import { shellFiles, siteSettingsElementId } from '../app/bridge/previewBridge.web';
 import type { ShellBrand } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
@@ -15,7 +15,17 @@ export function shellUrl(homeUrl: string): string {
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
 
-function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
+/** What the app's site.json holds in the preview: the site shown, and the brand's colour. */
+export interface ShellSite {
+  readonly homeUrl: string;
+  readonly domain: string;
+  readonly themeColor: string;
+}
+
+// JSON in a script element: only "<" could end the element early, and JSON may write it escaped.
+const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function shellHtml({ name, themeColor, iconHref }: ShellBrand, site: ShellSite): string {
   return [
     '<!doctype html>',
     '<html lang="it">',
@@ -31,6 +41,7 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
     '</head>',
     '<body>',
     '<div id="root"></div>',
+    `<script type="application/json" id="${siteSettingsElementId}">${scriptJson(site)}</script>`,
     `<script src="${shellFiles.app}"></script>`,
     '</body>',
     '</html>',
@@ -42,13 +53,14 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
 export function shellResponder(
   homeUrl: string,
   brand: ShellBrand,
+  site: ShellSite,
   bundles: ShellFiles,
 ): (url: string) => ShellFile | undefined {
   const base = shellUrl(homeUrl);
   const files: ShellFiles = {
     '': {
       contentType: 'text/html; charset=utf-8',
-      body: Buffer.from(shellHtml(brand)),
+      body: Buffer.from(shellHtml(brand, site)),
     },
     ...bundles,
   };

@@ -10,11 +10,11 @@ import {
   type Route,
 } from 'playwright-core';
 
-import type { PageEntries, ViewEntry } from '../../src/platform/preview/previewBridge.web';
+import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
 import {
   navigationIntentName,
   withoutFragment,
-} from '../../src/platform/preview/previewBridge.web';
+} from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';

@@ -4,9 +4,9 @@ import {
   deliverStatus,
   registerBackgroundRoutine,
   startBackgroundContext,
-} from '../preview/backgroundContext.web';
-import type { DownloadService } from './downloadServiceApi';
-import { host, offerToHost } from '../preview/previewHost.web';
+} from '../bridge/backgroundContext.web';
+import type { DownloadService } from '../../../src/platform/downloadService/downloadServiceApi';
+import { host, offerToHost } from '../bridge/previewHost.web';
 
 // The step Android's binding uses when a download is enqueued before any registration.
 let progressStep = 10;
