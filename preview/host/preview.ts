@@ -15,7 +15,7 @@ import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
-import { shellResponder, shellUrl } from './shellPage';
+import { shellOrigin, shellResponder, shellUrl } from './shellPage';
 import { checkedSite, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
@@ -84,6 +84,7 @@ export async function startPreview(
     const page = await context.newPage();
     const view = new ViewBridge(
       page,
+      shellOrigin(homeUrl),
       shellResponder(
         homeUrl,
         brand,
@@ -126,7 +127,7 @@ export async function startPreview(
             (frame, kind, url) => view.viewEvent(frame, kind, url),
             (frame, data) => view.pageMessage(frame, data),
           ),
-          lendHostFunctions(page, {
+          lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
             __previewOpenExternally: url => openExternally(url, output),
             __previewInitializeDownloads: settings => downloads.initialize(settings),

@@ -1,16 +1,38 @@
-// The shell page: the app's root element and its bundle, served from a reserved path on the site's
-// own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
-// workers and report a device scale of 1.
+// The shell page: the app's root element and its bundle, served on an origin of its own that is
+// same-site with the site: the site's host on another port (docs/preview-security.md). Cross-origin,
+// no script of the site can reach the shell's window or the host's functions lent to it; same-site,
+// the site keeps its cookies, storage and service workers in the view, and the view its device
+// scale, as a cross-site frame would lose them.
 import { shellFiles, siteSettingsElementId } from '../app/bridge/previewBridge.web';
 import type { ShellBrand } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';
 
-/** The shell page's URL on the origin of the site's home page. */
-export function shellUrl(homeUrl: string): string {
-  return new URL(reservedPath, homeUrl).href;
+// Any port that is not the site's and that Chromium does not refuse: the host answers every request
+// to it, so nothing need listen there.
+const shellPorts = ['47213', '47214'];
+
+/** The shell's origin: the scheme and host of the site's home page, on a port of its own. */
+export function shellOrigin(homeUrl: string): string {
+  const url = new URL(homeUrl);
+  url.port = shellPorts.find(port => port !== url.port) ?? shellPorts[0];
+  return url.origin;
 }
+
+/** The shell page's URL. */
+export function shellUrl(homeUrl: string): string {
+  return new URL(reservedPath, shellOrigin(homeUrl)).href;
+}
+
+/**
+ * Sent with every file of the shell: no document may frame it. (The shell never sets
+ * document.domain, so no site page can make itself the shell's origin that way; an
+ * Origin-Agent-Cluster header would move the view to a process of its own.)
+ */
+export const shellHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+};
 
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);

@@ -11,15 +11,13 @@ import {
 } from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
-import {
-  navigationIntentName,
-  withoutFragment,
-} from '../app/bridge/previewBridge.web';
+import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
+import { shellHeaders } from './shellPage';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
 function frameOf(request: Request): Frame | undefined {
@@ -49,6 +47,7 @@ export class ViewBridge {
 
   constructor(
     private readonly page: Page,
+    private readonly shellOrigin: string,
     private readonly shellFile: (url: string) => ShellFile | undefined,
     private readonly output: PreviewOutput,
   ) {}
@@ -118,13 +117,20 @@ export class ViewBridge {
   private async handle(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const frame = frameOf(request);
-    const shellFile = this.shellFile(url);
-    if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
-      await route.fulfill({
-        status: 200,
-        contentType: shellFile.contentType,
-        body: shellFile.body,
-      });
+    if (new URL(url).origin === this.shellOrigin) {
+      // The shell's files, and its page in the top frame only: no other document may have the
+      // shell's origin, and nothing is asked of whatever else listens on that port.
+      const shellFile = this.shellFile(url);
+      if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
+        await route.fulfill({
+          status: 200,
+          contentType: shellFile.contentType,
+          headers: shellHeaders,
+          body: shellFile.body,
+        });
+      } else {
+        await route.abort('blockedbyclient');
+      }
       return;
     }
     if (!request.isNavigationRequest()) {
