@@ -150,3 +150,40 @@ test.describe("a script of the site cannot call the host's functions", () => {
     expect(await savedFiles(preview.downloadDir)).toEqual([]);
   });
 });
+
+test("a sandboxed frame at the site's own URL is judged by its origin and saves nothing", async ({
+  preview,
+}) => {
+  // Its URL is the site's; its origin, sandboxed, is opaque.
+  await preview.view().evaluate(url => {
+    const frame = document.createElement('iframe');
+    frame.sandbox.add('allow-scripts');
+    frame.src = url;
+    document.body.append(frame);
+  }, `${preview.homeUrl}about`);
+  await expect.poll(() => preview.view().childFrames()[0]?.url()).toBe(`${preview.homeUrl}about`);
+  const sandboxed = preview.view().childFrames()[0];
+  await sandboxed.waitForLoadState();
+  const before = preview.stdout.length;
+  await sandboxed.evaluate(() => {
+    const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
+      .ReactNativeWebView;
+    const send = (message: object) =>
+      bridge.postMessage(
+        JSON.stringify({ channel: 'webview-app/page-file', id: 'sandboxed', ...message }),
+      );
+    send({
+      kind: 'begin',
+      url: 'data:text/plain;base64,Zm9yZ2VkCg==',
+      name: 'forged.txt',
+      mimeType: 'text/plain',
+      size: 7,
+    });
+    send({ kind: 'chunk', index: 0, data: 'Zm9yZ2VkCg==' });
+    send({ kind: 'end', count: 1 });
+  });
+  await expect
+    .poll(() => preview.stdout.slice(before).filter(line => line.startsWith('_savePageFile')))
+    .toEqual(["_savePageFile refused: the frame of null is not the site's"]);
+  expect(await savedFiles(preview.downloadDir)).toEqual([]);
+});

@@ -53,7 +53,6 @@ function fileName(value: unknown): string {
   return problem === undefined ? name : fail(problem);
 }
 
-
 export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentCheck<K> } = {
   __previewLog: args => {
     count(args, 1);

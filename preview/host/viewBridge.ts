@@ -14,6 +14,7 @@ import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
+import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
@@ -42,6 +43,8 @@ function redirectTarget(url: string, location: string): string {
 }
 
 export class ViewBridge {
+  /** Each frame's security origin, which the app is told with each message the frame sends. */
+  private readonly origins: FrameOrigins;
   /** The URL the view last set out to load: the page an error page stands for. */
   private loadingUrl: string | undefined;
 
@@ -50,7 +53,9 @@ export class ViewBridge {
     private readonly shellOrigin: string,
     private readonly shellFile: (url: string) => ShellFile | undefined,
     private readonly output: PreviewOutput,
-  ) {}
+  ) {
+    this.origins = new FrameOrigins(page);
+  }
 
   /** The web view: the shell's only frame. */
   private viewFrame(): Frame | undefined {
@@ -271,16 +276,18 @@ export class ViewBridge {
     if (!this.isInView(frame)) {
       return Promise.resolve();
     }
-    const origin = URL.canParse(frame.url()) ? new URL(frame.url()).origin : 'null';
+    // Looked up now, while the frame still shows the document that sent it.
+    const sender = this.origins.originOf(frame);
     this.pageMessages = this.pageMessages
-      .then(() =>
-        this.page.evaluate(
-          ([message, sender]) => {
-            (globalThis as PageEntries).__previewView?.pageMessage(message, sender);
+      .then(async () => {
+        const origin = await sender;
+        await this.page.evaluate(
+          ([message, from]) => {
+            (globalThis as PageEntries).__previewView?.pageMessage(message, from);
           },
           [data, origin] as const,
-        ),
-      )
+        );
+      })
       .catch(error => this.output.note(`[preview] a page message was lost: ${String(error)}`));
     return this.pageMessages;
   }
