@@ -33,6 +33,9 @@ const webUrl = /^https?:/i;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
+// Chromium's network stack, and so Android's web view, fails a load after 20 redirects.
+const maxRedirects = 20;
+
 /** Where a redirect leads; a target without a fragment keeps the one the URL had. */
 function redirectTarget(url: string, location: string): string {
   const target = new URL(location, url);
@@ -45,6 +48,8 @@ function redirectTarget(url: string, location: string): string {
 export class ViewBridge {
   /** Each frame's security origin, which the app is told with each message the frame sends. */
   private readonly origins: FrameOrigins;
+  /** The target of the redirect last given to the view, and how many led there in a row. */
+  private redirects: { readonly target: string; readonly count: number } | undefined;
   /** The URL the view last set out to load: the page an error page stands for. */
   private loadingUrl: string | undefined;
 
@@ -161,27 +166,35 @@ export class ViewBridge {
       return;
     }
     this.loadingUrl = asked;
-    await this.forward(route, asked);
+    // A load of the target of the redirect just given goes on that redirect's chain.
+    const chain = this.redirects?.target === url ? this.redirects.count : 0;
+    this.redirects = undefined;
+    await this.forward(route, asked, chain);
   }
 
   // Fetched on the host so that the response can lose its framing guards. Chromium would follow a
   // redirect without the route, so each redirect is decided here, as Android asks its hook for
   // every hop: the view sets out for the target of one that leads to a GET anew, and that load is
   // decided as any other.
-  private async forward(route: Route, url: string): Promise<void> {
+  private async forward(route: Route, url: string, redirectsBefore: number): Promise<void> {
     // A client of its own for each request: the browser context's would store the answer's
     // cookies in the browser as Playwright reads them, garbling any text that is not ASCII, and
     // add cookies to a request that Chromium sent without. Chromium keeps the cookies of the
     // answer it is given, as it reads them. The price: a new connection for each page.
     const client = await fetchClient.newContext();
     try {
-      await this.forwardWith(client, route, url);
+      await this.forwardWith(client, route, url, redirectsBefore);
     } finally {
       await client.dispose();
     }
   }
 
-  private async forwardWith(client: APIRequestContext, route: Route, url: string): Promise<void> {
+  private async forwardWith(
+    client: APIRequestContext,
+    route: Route,
+    url: string,
+    redirectsBefore: number,
+  ): Promise<void> {
     const request = route.request();
     let response;
     try {
@@ -199,7 +212,13 @@ export class ViewBridge {
     const headers = headersFromUtf8Bytes(response.headers());
     const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
+      if (redirectsBefore >= maxRedirects) {
+        await route.abort('aborted');
+        await this.callView('resourceError', 'net::ERR_TOO_MANY_REDIRECTS');
+        return;
+      }
       const target = redirectTarget(url, location);
+      this.redirects = { target: withoutFragment(target), count: redirectsBefore + 1 };
       if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
         await route.abort('aborted');
         await this.callView('redirect', target);
