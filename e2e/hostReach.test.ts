@@ -95,18 +95,16 @@ test.describe("a script of the site cannot call the host's functions", () => {
         'SecurityError',
         'Error',
       ]);
-      // The shell's own call with those headers is refused too, as Android's binding refuses it.
+      // The shell's own call with those headers is refused too, as Android's binding refuses it:
+      // the service enqueues nothing and answers null.
       const fromShell = await preview.page.evaluate(
         given =>
-          (window as unknown as { __previewEnqueueDownload(r: unknown): Promise<unknown> })
-            .__previewEnqueueDownload(given)
-            .then(
-              () => 'enqueued',
-              (error: Error) => error.message,
-            ),
+          (
+            window as unknown as { __previewEnqueueDownload(r: unknown): Promise<unknown> }
+          ).__previewEnqueueDownload(given),
         request,
       );
-      expect(fromShell).toContain('Cookie');
+      expect(fromShell).toBeNull();
       await preview.page.waitForTimeout(1000);
       expect(requests).toEqual([]);
       expect(await savedFiles(preview.downloadDir)).toEqual([]);

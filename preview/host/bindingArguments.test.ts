@@ -34,62 +34,23 @@ describe("the host's functions take only what the Android binding would", () => 
     ]);
   });
 
+  const startPageFile = (change: object) =>
+    argumentChecks.__previewStartPageFile([{ ...pageFile, ...change }]);
+  const enqueue = (change: object) =>
+    argumentChecks.__previewEnqueueDownload([{ ...download, ...change }]);
+
   it.each([
     // A step of 0 once looped the host's progress reports until it ran out of memory.
-    [
-      'a page file with step 0',
-      () => argumentChecks.__previewStartPageFile([{ ...pageFile, step: 0 }]),
-    ],
-    ['a step near 0', () => argumentChecks.__previewStartPageFile([{ ...pageFile, step: 1e-300 }])],
-    [
-      'a step over 100',
-      () => argumentChecks.__previewEnqueueDownload([{ ...download, step: 101 }]),
-    ],
-    [
-      'a step as text',
-      () => argumentChecks.__previewEnqueueDownload([{ ...download, step: '10' }]),
-    ],
-    ['a size below 0', () => argumentChecks.__previewStartPageFile([{ ...pageFile, size: -1 }])],
-    [
-      'a size past 2^53',
-      () => argumentChecks.__previewStartPageFile([{ ...pageFile, size: 2 ** 60 }]),
-    ],
-    [
-      'a name with a folder',
-      () => argumentChecks.__previewStartPageFile([{ ...pageFile, fileName: '../x' }]),
-    ],
-    ['a name ..', () => argumentChecks.__previewEnqueueDownload([{ ...download, fileName: '..' }])],
-    [
-      'a type with a line break',
-      () => argumentChecks.__previewStartPageFile([{ ...pageFile, mimeType: 'text/csv\r\nX: y' }]),
-    ],
-    [
-      'a file: link',
-      () => argumentChecks.__previewEnqueueDownload([{ ...download, url: 'file:///etc/passwd' }]),
-    ],
-    [
-      'a Cookie header',
-      () =>
-        argumentChecks.__previewEnqueueDownload([
-          { ...download, headers: { Cookie: 'session=forged' } },
-        ]),
-    ],
-    [
-      'a header with a line break',
-      () =>
-        argumentChecks.__previewEnqueueDownload([
-          { ...download, headers: { 'X-A': 'a\r\nHost: evil' } },
-        ]),
-    ],
-    [
-      'a header name that is no token',
-      () =>
-        argumentChecks.__previewEnqueueDownload([{ ...download, headers: { 'Host:': 'evil' } }]),
-    ],
-    [
-      'no time-out',
-      () => argumentChecks.__previewEnqueueDownload([{ ...download, timeout: Infinity }]),
-    ],
+    ['a page file with step 0', () => startPageFile({ step: 0 })],
+    ['a step near 0', () => startPageFile({ step: 1e-300 })],
+    ['a step over 100', () => enqueue({ step: 101 })],
+    ['a step as text', () => enqueue({ step: '10' })],
+    ['a size below 0', () => startPageFile({ size: -1 })],
+    ['a size past 2^53', () => startPageFile({ size: 2 ** 60 })],
+    ['a type with a line break', () => startPageFile({ mimeType: 'text/csv\r\nX: y' })],
+    ['a name that is no text', () => startPageFile({ fileName: ['report.csv'] })],
+    ['a header that is no text', () => enqueue({ headers: { 'X-A': 1 } })],
+    ['no time-out', () => enqueue({ timeout: Infinity })],
     [
       'certificate errors ignored',
       () => argumentChecks.__previewInitializeDownloads([{ debug: true, ignoreSsl: true }]),

@@ -1,12 +1,9 @@
 // What each of the host's functions takes from the shell page, checked before the host acts on it:
 // the page is the app's, but a fault of its own, or a value nobody checked, must not reach the
-// host's files or loop its progress reports. The rules are those of the Android binding.
+// host's files or loop its progress reports. A value of the wrong kind is refused here; a link,
+// header or name the Android binding would refuse is refused by the service, which then answers
+// null as that binding does.
 import type { HostFunctions } from '../app/bridge/previewBridge.web';
-import {
-  destinationProblem,
-  headerProblem,
-  webLink,
-} from '../../src/platform/downloadService/downloadRequestRules';
 
 type Arguments = { readonly [K in keyof HostFunctions]: Parameters<HostFunctions[K]> };
 
@@ -47,10 +44,13 @@ function progressStep(value: unknown): number {
     : fail(`the progress step ${String(value)} is not a whole percent from 1 to 100`);
 }
 
-function fileName(value: unknown): string {
-  const name = text(value, 'the file name');
-  const problem = destinationProblem(undefined, name);
-  return problem === undefined ? name : fail(problem);
+/** Header names and their values, all text; which ones may go is the service's to say. */
+function headers(value: unknown): Record<string, string> {
+  const given = record(value, 'the headers');
+  for (const [name, headerValue] of Object.entries(given)) {
+    text(headerValue, `the header ${name}`);
+  }
+  return given as Record<string, string>;
 }
 
 export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentCheck<K> } = {
@@ -73,24 +73,16 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
   __previewEnqueueDownload: args => {
     count(args, 1);
     const request = record(args[0], 'the request');
-    const url = webLink(text(request.url, 'the URL')) ?? fail('only http and https links download');
-    const headers = record(request.headers, 'the headers');
-    const problem = headerProblem(headers);
-    if (problem !== undefined) {
-      fail(problem);
-    }
-    const name = text(request.fileName, 'the file name');
     const timeout = request.timeout;
     if (typeof timeout !== 'number' || !(timeout > 0) || !Number.isFinite(timeout)) {
       fail(`the time-out ${String(timeout)} is not a number of milliseconds`);
     }
     return [
       {
-        url,
+        url: text(request.url, 'the URL'),
         savedDir: text(request.savedDir, 'the folder'),
-        // An empty name lets the service name the file itself.
-        fileName: name === '' ? name : fileName(name),
-        headers: headers as Record<string, string>,
+        fileName: text(request.fileName, 'the file name'),
+        headers: headers(request.headers),
         showNotification: flag(request.showNotification, 'showNotification'),
         openFileFromNotification: flag(
           request.openFileFromNotification,
@@ -118,7 +110,7 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
     return [
       {
         savedDir: text(request.savedDir, 'the folder'),
-        fileName: fileName(request.fileName),
+        fileName: text(request.fileName, 'the file name'),
         mimeType,
         size,
         step: progressStep(request.step),
