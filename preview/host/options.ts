@@ -42,6 +42,8 @@ function positiveNumber(
   name: string,
   text: string | undefined,
   integer: boolean,
+  max: number,
+  maxText: string,
 ): number | undefined {
   if (text === undefined) {
     return undefined;
@@ -54,8 +56,14 @@ function positiveNumber(
       )}`,
     );
   }
+  if (value > max) {
+    throw new StartupProblem(`--${name} takes ${maxText}, not ${JSON.stringify(text)}`);
+  }
   return value;
 }
+
+// Node's timers take at most 2^31 - 1 ms, and fire at once for anything longer.
+const maxExitAfterSeconds = Math.floor((2 ** 31 - 1) / 1000);
 
 /** The options, or undefined when --help asks for the usage text. */
 export function parseOptions(
@@ -100,10 +108,13 @@ export function parseOptions(
       '--headful needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set',
     );
   }
-  const port = positiveNumber('remote-debugging-port', values['remote-debugging-port'], true);
-  if (port !== undefined && port > 65535) {
-    throw new StartupProblem(`--remote-debugging-port takes a port up to 65535, not ${port}`);
-  }
+  const port = positiveNumber(
+    'remote-debugging-port',
+    values['remote-debugging-port'],
+    true,
+    65535,
+    'a port up to 65535',
+  );
   return {
     site:
       values.site === undefined || values.domain === undefined
@@ -114,7 +125,13 @@ export function parseOptions(
     trustCertFile: values['trust-cert'],
     chromium: values.chromium,
     headless: values.headless ?? (values.headful ? false : !defaults.hasDisplay),
-    exitAfterSeconds: positiveNumber('exit-after', values['exit-after'], false),
+    exitAfterSeconds: positiveNumber(
+      'exit-after',
+      values['exit-after'],
+      false,
+      maxExitAfterSeconds,
+      `at most ${maxExitAfterSeconds} seconds (24 days)`,
+    ),
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,
   };

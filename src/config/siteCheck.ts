@@ -1,4 +1,5 @@
 import { isSiteUrl } from '../viewer/urlRules';
+import { isValidPunycodeLabel } from './punycode';
 import { parseUri, UriParseError, type Uri, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
@@ -19,14 +20,50 @@ const knownKeys = new Set(['homeUrl', 'domain', 'name', 'applicationId', 'themeC
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
-/** A DNS host name (RFC 1123): dot-separated labels, and not an IPv4 address. */
-export function isHostName(text: string): boolean {
+/** A DNS name (RFC 1123): dot-separated labels, and not an IPv4 address. */
+function isDnsName(text: string): boolean {
   const labels = text.split('.');
   return (
     text.length <= 253 &&
     labels.every(label => hostLabel.test(label)) &&
     !/^\d+$/.test(labels[labels.length - 1])
   );
+}
+
+/**
+ * Why the web engine would not load `host` as written (case aside), or undefined when it would.
+ * "1.2.3.0x4" is an IPv4 address to it, "example.0x1" no host at all; and an "xn--" label must
+ * be valid Punycode, which React Native's URL polyfill does not check.
+ */
+export function engineHostProblem(host: string): string | undefined {
+  const badLabel = host
+    .split('.')
+    .find(label => /^xn--/i.test(label) && !isValidPunycodeLabel(label));
+  if (badLabel !== undefined) {
+    return `${badLabel} is not valid Punycode`;
+  }
+  let read: string;
+  try {
+    read = new URL(`https://${host}/`).hostname;
+  } catch {
+    return `it refuses ${host}`;
+  }
+  return read === host.toLowerCase() ? undefined : `it reads ${host} as ${read}`;
+}
+
+function domainProblem(domain: unknown): string | undefined {
+  if (typeof domain !== 'string' || !isDnsName(domain)) {
+    return 'is not a host name';
+  }
+  const engineProblem = engineHostProblem(domain);
+  return engineProblem === undefined
+    ? undefined
+    : `is not a host name the web engine reads as written: ${engineProblem}`;
+}
+
+/** A DNS host name, not an IPv4 address, that the web engine reads as it is written. */
+export function isHostName(text: string): boolean {
+  return domainProblem(text) === undefined;
 }
 
 /** The home URL's authority, when it is an absolute https URL. */
@@ -186,20 +223,28 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   const { homeUrl, domain } = settings;
   const problems: string[] = [];
   const authority = typeof homeUrl === 'string' ? httpsAuthority(homeUrl) : undefined;
-  const domainIsHostName = typeof domain === 'string' && isHostName(domain);
+  const domainIs = domainProblem(domain);
   if (authority === undefined) {
     problems.push(`homeUrl ${JSON.stringify(homeUrl)} is not an absolute https URL`);
   } else {
+    const hostProblem = engineHostProblem(authority.host);
     problems.push(
       ...[
         userInfoProblem(homeUrl, authority),
         portProblem(homeUrl, authority),
-        domainIsHostName ? outsideDomainProblem(homeUrl, authority, domain) : undefined,
+        hostProblem === undefined
+          ? undefined
+          : `homeUrl ${JSON.stringify(
+              homeUrl,
+            )} has a host the web engine does not read as written: ${hostProblem}`,
+        hostProblem === undefined && domainIs === undefined
+          ? outsideDomainProblem(homeUrl, authority, domain)
+          : undefined,
       ].filter((problem): problem is string => problem !== undefined),
     );
   }
-  if (!domainIsHostName) {
-    problems.push(`domain ${JSON.stringify(domain)} is not a host name`);
+  if (domainIs !== undefined) {
+    problems.push(`domain ${JSON.stringify(domain)} ${domainIs}`);
   }
   const optional: [keyof SiteSettings, (value: unknown) => string | undefined][] = [
     ['name', nameProblem],
