@@ -11,10 +11,10 @@ const initialN = 0x80;
 const maxCodePoint = 0x10ffff;
 
 function adapt(delta: number, points: number, first: boolean): number {
-  let d = first ? Math.floor(delta / damp) : delta >> 1;
+  let d = Math.floor(delta / (first ? damp : 2));
   d += Math.floor(d / points);
   let k = 0;
-  while (d > ((base - tMin) * tMax) >> 1) {
+  while (d > ((base - tMin) * tMax) / 2) {
     d = Math.floor(d / (base - tMin));
     k += base;
   }
