@@ -139,6 +139,9 @@ function load(url: URL, limit: number, what: string): Promise<Buffer> {
   return url.protocol === 'file:' ? readBounded(url, limit, what) : fetchBounded(url, limit, what);
 }
 
+/** Where the manifest's icon is saved, in the project. */
+export const manifestIconPath = (format: 'png' | 'svg'): string => `branding/icon.${format}`;
+
 /** A value the manifest gave, and the member it came from. */
 export interface Taken {
   readonly key: keyof SiteSettings;
@@ -323,7 +326,7 @@ export async function readManifest(location: URL): Promise<ManifestReading> {
       if (typeof image === 'string') {
         throw new BrandProblem(`the manifest's icon ${iconWhere} ${image}`);
       }
-      const path = `branding/icon.${image.format}`;
+      const path = manifestIconPath(image.format);
       icon = { path, image };
       const size = image.format === 'svg' ? 'SVG' : `${image.width} × ${image.height} px`;
       taken.push({

@@ -117,6 +117,9 @@ describe('the site an app is built for', () => {
 
   it.each<Record<string, string>>([
     { name: 'Caffè ☕ Roma' },
+    // Joiners and variation selectors are how emoji and some scripts are written.
+    { name: 'Caffè ☕\uFE0F 👨\u200D👩\u200D👧' },
+    { name: 'می\u200Cخواهم' },
     { name: 'A'.repeat(30) },
     { applicationId: 'com.Example_1.app' },
     // Words Java reserves only in some places are names elsewhere.

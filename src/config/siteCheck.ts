@@ -115,6 +115,25 @@ function outsideDomainProblem(
 /** Google Play's limit for an app's name; a launcher shows about a dozen characters anyway. */
 export const maxNameLength = 30;
 
+/**
+ * Characters that show nothing or turn the text around ("Shop\u202Egpj.exe" reads "Shopexe.jpg"):
+ * a label could then show other than what the owner checked. The joiners and variation
+ * selectors stay: emoji and some scripts are written with them.
+ */
+const hiddenCharacter =
+  /(?![\u200C\u200D\uFE00-\uFE0F\u{E0100}-\u{E01EF}])[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;
+
+const codePointName = (char: string): string =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** A value as JSON, with those characters escaped so that the message shows them. */
+function quoted(value: unknown): string {
+  return (JSON.stringify(value) ?? String(value)).replace(
+    new RegExp(hiddenCharacter.source, 'gu'),
+    char => `\\u{${(char.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`,
+  );
+}
+
 /** Why `name` cannot be the app's label, or undefined when it can. */
 export function nameProblem(name: unknown): string | undefined {
   if (typeof name !== 'string') {
@@ -128,6 +147,10 @@ export function nameProblem(name: unknown): string | undefined {
   }
   if (/[\p{Cc}\u2028\u2029]/u.test(name)) {
     return 'holds a control character or a line break';
+  }
+  const hidden = hiddenCharacter.exec(name)?.[0];
+  if (hidden !== undefined) {
+    return `holds an invisible or bidirectional formatting character (${codePointName(hidden)})`;
   }
   // Android's string resources collapse runs of blanks and drop them at the ends.
   if (/^\s|\s$/.test(name)) {
@@ -255,7 +278,7 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   for (const [key, problemOf] of optional) {
     const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;
     if (problem !== undefined) {
-      problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
+      problems.push(`${key} ${quoted(settings[key])} ${problem}`);
     }
   }
   for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
