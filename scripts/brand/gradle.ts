@@ -64,11 +64,16 @@ function literalValue(literal: string): string | undefined {
   return body;
 }
 
+// Whatever else names the id would give the APK another one than site.json: a flavour's or a
+// build type's id or suffix, `android.defaultConfig.applicationId = …`, `setApplicationId(…)`.
+const idNames = /^(?:set)?ApplicationId(?:Suffix)?$|^applicationId(?:Suffix)?$/;
+
 /** The `applicationId` statement of android.defaultConfig; exactly one must be there. */
 export function findApplicationId(text: string): ApplicationIdLiteral {
   const tokens = tokenize(text);
   const blocks: string[] = [];
   const found: ApplicationIdLiteral[] = [];
+  const elsewhere: Token[] = [];
   let statementStart = true;
   tokens.forEach((token, index) => {
     const source = text.slice(token.start, token.end);
@@ -81,7 +86,8 @@ export function findApplicationId(text: string): ApplicationIdLiteral {
       token.kind === 'name' &&
       source === 'applicationId' &&
       statementStart &&
-      blocks.join('.') === 'android.defaultConfig'
+      blocks.join('.') === 'android.defaultConfig' &&
+      text.slice(tokens[index + 1]?.start, tokens[index + 1]?.end) !== '.'
     ) {
       // `applicationId "x"`, `applicationId = "x"` or `applicationId("x")`.
       let next = index + 1;
@@ -112,9 +118,23 @@ export function findApplicationId(text: string): ApplicationIdLiteral {
         end: literal.end,
         value: literalValue(text.slice(literal.start, literal.end)),
       });
+    } else if (token.kind === 'name' && idNames.test(source)) {
+      elsewhere.push(token);
     }
     statementStart = token.kind === 'newline' || token.kind === 'open' || token.kind === 'close';
   });
+  const [other] = elsewhere;
+  if (other !== undefined) {
+    const lineStart = text.lastIndexOf('\n', other.start) + 1;
+    const lineEnd = text.indexOf('\n', other.start);
+    throw new GradleFileError(
+      `names the application id again on line ${
+        text.slice(0, other.start).split('\n').length
+      }, where only android { defaultConfig { applicationId … } } may set it: ${text
+        .slice(lineStart, lineEnd === -1 ? undefined : lineEnd)
+        .trim()}`,
+    );
+  }
   if (blocks.length !== 0) {
     throw new GradleFileError('has unbalanced braces');
   }
