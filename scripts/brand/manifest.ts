@@ -60,12 +60,12 @@ async function readBody(response: IncomingMessage, limit: number, what: string):
  * reaches this machine as it does in Chromium and the preview.
  */
 function get(url: URL): Promise<IncomingMessage> {
-  return new Promise((resolve, reject) => {
+  return new Promise((answered, reject) => {
     https
       .get(
         url,
         { lookup: lookupThrough(resolveLocalhost), signal: AbortSignal.timeout(fetchTimeoutMs) },
-        resolve,
+        answered,
       )
       .on('error', reject);
   });
