@@ -57,9 +57,9 @@ describe('the download folder that cannot be made', () => {
     ['a-file', /^Cannot create the download folder .*a-file\/Download: ENOTDIR/],
   ])('%s is refused with the reason', async (dir, message) => {
     await writeFile(join(storage, 'a-file'), 'x');
-    await expect(prepareDownloadDir(dir.startsWith('/') ? dir : join(storage, dir))).rejects.toThrow(
-      message,
-    );
+    await expect(
+      prepareDownloadDir(dir.startsWith('/') ? dir : join(storage, dir)),
+    ).rejects.toThrow(message);
   });
 
   it('makes every missing folder on the way', async () => {

@@ -16,7 +16,7 @@ import {
   withoutFragment,
 } from '../../src/platform/preview/previewBridge.web';
 import type { ShellFile } from './bundle';
-import { abortCodeFor } from './fetchFailure';
+import { abortCodeFor, certificateProblem } from './fetchFailure';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
@@ -181,6 +181,10 @@ export class ViewBridge {
         headers: headersAsUtf8Bytes(request.headers()),
       });
     } catch (error) {
+      const problem = certificateProblem(url, error);
+      if (problem !== undefined) {
+        this.output.note(`[preview] ${problem}`);
+      }
       await route.abort(abortCodeFor(error));
       return;
     }
