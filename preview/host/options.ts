@@ -23,7 +23,9 @@ Runs the app in a phone-sized Chromium page, with Chromium as its web view.
 Standard output carries the app's debug log, one line each; everything else goes to standard error.
 
 Options:
-  --site URL                 the site's home page (https), instead of the demo site; needs --domain
+  --site URL                 the site's home page (https), instead of the demo site; needs --domain.
+                             A development server on this machine may be http: localhost,
+                             *.localhost, 127.0.0.1 (http://localhost:3000 --domain localhost)
   --domain HOST              the site's domain: URLs on it and its subdomains stay in the view
   --brand FILE               the site.json whose name, theme colour and icon the shell shows
                              (default: the project's site.json)
