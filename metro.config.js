@@ -1,8 +1,8 @@
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
-const { readSiteFile } = require('./scripts/site');
+const { readSiteFileOrExit } = require('./scripts/site');
 
 // A bundle for a malformed site must not be built: this stops `react-native bundle` and Gradle.
-readSiteFile();
+readSiteFileOrExit();
 
 /**
  * Metro configuration

@@ -28,9 +28,9 @@ test.describe('a problem with the options stops the preview before it starts: on
   const cases: [name: string, args: () => string[], line: RegExp][] = [
     ['an unknown option', () => ['--bogus'], /^Unknown option '--bogus'/],
     [
-      'a site that is not https',
-      () => ['--site', 'http://site.localhost/', '--domain', 'site.localhost'],
-      /^Invalid site settings: homeUrl "http:\/\/site\.localhost\/" is not an absolute https URL\.$/,
+      'a site that is not https, nor a development server on this machine',
+      () => ['--site', 'http://site.example/', '--domain', 'site.example'],
+      /^Invalid site settings: homeUrl "http:\/\/site\.example\/" is not an absolute https URL\.$/,
     ],
     [
       'a domain that is no host name',
@@ -61,6 +61,21 @@ test.describe('a problem with the options stops the preview before it starts: on
       'a storage folder that cannot be made',
       () => ['--storage', join(scratch, 'a-file', 'storage')],
       /^Cannot create the download folder /,
+    ],
+    [
+      'a storage folder under one that takes no folders',
+      () => ['--storage', '/proc/1/x'],
+      /^Cannot create the download folder \/proc\/1\/x\/Download: ENOENT/,
+    ],
+    [
+      'a time longer than a timer can wait',
+      () => ['--exit-after', '1e400'],
+      /^--exit-after takes at most 2147483 seconds \(24 days\), not "1e400"$/,
+    ],
+    [
+      'a domain that the URL engines read otherwise',
+      () => ['--site', 'https://shop.example.0x1/', '--domain', 'example.0x1'],
+      /^Invalid site settings: .*"example\.0x1"/,
     ],
     [
       'a Chromium that is not there',

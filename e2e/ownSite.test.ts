@@ -1,6 +1,7 @@
 // The preview of a site of one's own (--site, --domain, --trust-cert): here a small HTTPS server
 // that forbids framing, redirects, sets a cookie and has a download that stalls, as real sites do.
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join } from 'node:path';
 
 import { ensureDemoCertificate } from '../preview/host/certificate';
 import { expect, test } from './fixtures';
-import { RunningPreview } from './previewProcess';
+import { RunningPreview, runPreviewToEnd } from './previewProcess';
 
 const page = (title: string, body = ''): string =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
@@ -170,6 +171,47 @@ test.describe('a download running when the preview closes leaves no part file be
       expect(finished.code).toBe(0);
       expect(await readdir(preview.downloadDir)).toEqual([]);
       expect(finished.stderr).toContain('[download] file.pdf  failed: the preview closed');
+    });
+  }
+});
+
+test('a site whose certificate nobody trusts stops the preview, saying what failed and what helps', async () => {
+  const home = `${origin('framed.localhost')}/`;
+  const { code, stdout, stderr } = await runPreviewToEnd([
+    '--site',
+    home,
+    '--domain',
+    'framed.localhost',
+  ]);
+  expect({ code, stdout, stderr }).toEqual({
+    code: 2,
+    stdout: [],
+    stderr: [
+      `${home}: its certificate is not trusted (self-signed certificate); if the site is yours, --trust-cert FILE trusts its certificate (PEM)`,
+    ],
+  });
+});
+
+test.describe('a development server on this machine, over http', () => {
+  const devServer = createHttpServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(page(request.url === '/' ? 'Dev home' : 'Dev page', '<a href="/next">Next</a>'));
+  });
+  test.beforeAll(() => new Promise<void>(listening => devServer.listen(0, '127.0.0.1', listening)));
+  test.afterAll(() => new Promise(closed => devServer.close(closed)));
+
+  for (const host of ['localhost', '127.0.0.1']) {
+    test(`shows in the view on ${host}`, async () => {
+      const home = `http://${host}:${(devServer.address() as AddressInfo).port}/`;
+      const preview = await RunningPreview.start(['--site', home, '--domain', host]);
+      try {
+        await expect(preview.view().getByRole('heading')).toHaveText('Dev home');
+        await preview.clickLink('Next');
+        await expect(preview.view().getByRole('heading')).toHaveText('Dev page');
+        expect(preview.stderr.filter(line => line.includes('[opened externally]'))).toEqual([]);
+      } finally {
+        await preview.stop();
+      }
     });
   }
 });

@@ -6,13 +6,19 @@ const { require: requireTs } = require('tsx/cjs/api');
 
 const { buildSiteProblems } = requireTs('./siteCheck/buildSiteCheck.ts', __filename);
 const { androidProjectProblems } = requireTs('./brand/androidProject.ts', __filename);
+const { parseJsonText } = requireTs('./jsonText.ts', __filename);
 
 const projectDir = path.join(__dirname, '..');
+
+/** A refusal of the build's check: its message is the whole story. */
+class SiteProblem extends Error {
+  name = 'SiteProblem';
+}
 
 function checkSite(settings, source) {
   const problems = buildSiteProblems(settings);
   if (problems.length > 0) {
-    throw new Error(`Invalid site settings in ${source}: ${problems.join('; ')}.`);
+    throw new SiteProblem(`Invalid site settings in ${source}: ${problems.join('; ')}.`);
   }
   return settings;
 }
@@ -21,7 +27,7 @@ function checkSite(settings, source) {
 function checkAndroidProject(settings, dir, source) {
   const problems = androidProjectProblems(dir, settings);
   if (problems.length > 0) {
-    throw new Error(
+    throw new SiteProblem(
       `The Android project disagrees with ${source}: ${problems.join('; ')}. Run npm run brand.`,
     );
   }
@@ -30,8 +36,35 @@ function checkAndroidProject(settings, dir, source) {
 
 function readSiteFile(dir = projectDir) {
   const file = path.join(dir, 'site.json');
-  const settings = checkSite(JSON.parse(fs.readFileSync(file, 'utf8')), file);
-  return checkAndroidProject(settings, dir, file);
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new SiteProblem(`${file} cannot be read: ${error.message}`);
+  }
+  let settings;
+  try {
+    settings = parseJsonText(text, file);
+  } catch (error) {
+    throw new SiteProblem(error.message);
+  }
+  return checkAndroidProject(checkSite(settings, file), dir, file);
 }
 
-module.exports = { checkAndroidProject, checkSite, readSiteFile };
+/**
+ * For a build: the checked site, or the refusal on one line of standard error and exit code 1.
+ * A throw would reach Metro, which wraps it in "Error loading Metro config" and a stack trace.
+ */
+function readSiteFileOrExit(dir = projectDir) {
+  try {
+    return readSiteFile(dir);
+  } catch (error) {
+    if (!(error instanceof SiteProblem)) {
+      throw error;
+    }
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+module.exports = { checkAndroidProject, checkSite, readSiteFile, readSiteFileOrExit, SiteProblem };

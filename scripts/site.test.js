@@ -37,6 +37,33 @@ describe('the site settings of a build', () => {
     );
   });
 
+  it.each([
+    [
+      'a JSON syntax error',
+      '{\n  "homeUrl": "https://example.com/",\n}\n',
+      /site\.json is not JSON: line 3, column 1: "}" is unexpected$/,
+    ],
+    [
+      'a refusal of the check',
+      '{"homeUrl": "https://example.com/", "domain": "1.2.3.0x4"}',
+      /site\.json: .*it reads 1\.2\.3\.0x4 as 1\.2\.3\.4/,
+    ],
+    ['no site.json', undefined, /site\.json cannot be read: ENOENT/],
+  ])('stops a build for %s with one line and no stack trace', (_, text, line) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'site-check-'));
+    try {
+      if (text !== undefined) {
+        fs.writeFileSync(path.join(dir, 'site.json'), text);
+      }
+      const run = runSiteCheck(`site.readSiteFileOrExit(${JSON.stringify(dir)})`);
+
+      expect(run.status).toBe(1);
+      expect(run.stderr.split('\n')).toEqual([expect.stringMatching(line), '']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('ships a valid site, and the app name the launcher shows is the shell title', () => {
     const run = runSiteCheck('console.log(JSON.stringify(site.readSiteFile()))');
 

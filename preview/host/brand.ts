@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { siteSettingsProblems, type SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { defaultAppName, defaultThemeColor } from '../../src/config/siteDefaults';
+import { parseJsonText } from '../../scripts/jsonText';
 import { StartupProblem } from './startupProblem';
 
 export interface ShellBrand {
@@ -19,11 +20,17 @@ export interface ShellBrand {
 
 /** Reads the file as the build would, and refuses it as the build would. */
 export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
+  let text: string;
+  try {
+    text = await readFile(siteFile, 'utf8');
+  } catch (error) {
+    throw new StartupProblem(`${siteFile} cannot be read: ${(error as Error).message}`);
+  }
   let settings: SiteSettings;
   try {
-    settings = JSON.parse(await readFile(siteFile, 'utf8'));
+    settings = parseJsonText(text, siteFile) as SiteSettings;
   } catch (error) {
-    throw new StartupProblem(`${siteFile} cannot be read as JSON: ${(error as Error).message}`);
+    throw new StartupProblem((error as Error).message);
   }
   const problems = siteSettingsProblems(settings);
   if (problems.length > 0) {

@@ -1,29 +1,43 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
-import { createPrivateKey, X509Certificate } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  X509Certificate,
+} from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, createServer } from 'node:tls';
 
-import { ensureDemoCertificate, spkiPinOf } from './certificate';
+import { ensureDemoCertificate, makeCertificate } from './certificate';
 
 const names = ['site.localhost', 'shop.site.localhost', 'other.localhost'];
 const dayMs = 24 * 60 * 60 * 1000;
 
-function openssl(args: string[], input?: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const child = execFile('openssl', args, { encoding: 'buffer' }, (error, stdout) =>
-      error ? reject(error) : resolve(stdout),
-    );
-    child.stdin?.end(input);
-  });
-}
-
-async function opensslPin(certPem: string): Promise<string> {
-  const publicKey = await openssl(['x509', '-pubkey', '-noout'], Buffer.from(certPem));
-  const der = await openssl(['pkey', '-pubin', '-outform', 'der'], publicKey);
-  const digest = await openssl(['dgst', '-sha256', '-binary'], der);
-  return (await openssl(['base64'], digest)).toString().trim();
+/** The name the client asks for, answered by a TLS server with the pair, and verified against it. */
+async function handshake(pair: { certPem: string; keyPem: string }, name: string): Promise<void> {
+  const server = createServer({ cert: pair.certPem, key: pair.keyPem }, socket => socket.end());
+  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect({
+        host: '127.0.0.1',
+        port: (server.address() as AddressInfo).port,
+        servername: name,
+        ca: pair.certPem,
+      });
+      socket.once('secureConnect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', reject);
+    });
+  } finally {
+    server.close();
+  }
 }
 
 function dnsNames(certPem: string): string[] {
@@ -38,16 +52,24 @@ beforeEach(async () => {
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 describe('ensureDemoCertificate', () => {
-  it('makes a certificate for the names, its key and the pin openssl computes', async () => {
+  it('makes a certificate that a TLS client trusts for each name, with its key and pin', async () => {
     const made = await ensureDemoCertificate(dir, names);
     const cert = new X509Certificate(made.certPem);
 
     expect(dnsNames(made.certPem)).toEqual(names);
     expect(cert.subject).toBe('CN=site.localhost');
+    expect(cert.ca).toBe(false);
     expect(Date.parse(cert.validTo) - Date.now()).toBeGreaterThan(29 * dayMs);
-    expect(made.keyPem).toContain('PRIVATE KEY');
-    expect(made.spkiPin).toBe(await opensslPin(made.certPem));
-    expect(spkiPinOf(made.certPem)).toBe(made.spkiPin);
+    for (const name of names) {
+      await handshake(made, name);
+    }
+    await expect(handshake(made, 'evil.localhost')).rejects.toThrow(/does not match certificate/);
+    // The SHA-256 of the DER SubjectPublicKeyInfo, taken from the private key's side.
+    const spki = createPublicKey(createPrivateKey(made.keyPem)).export({
+      type: 'spki',
+      format: 'der',
+    });
+    expect(made.spkiPin).toBe(createHash('sha256').update(spki).digest('base64'));
   });
 
   it('reuses the certificate it made before', async () => {
@@ -60,40 +82,21 @@ describe('ensureDemoCertificate', () => {
     ['misses a host name', () => ensureDemoCertificate(dir, names.slice(0, 2))],
     [
       'expires within a day',
-      () =>
-        openssl([
-          'req',
-          '-x509',
-          '-newkey',
-          'ec',
-          '-pkeyopt',
-          'ec_paramgen_curve:prime256v1',
-          '-nodes',
-          '-days',
-          '1',
-          '-subj',
-          '/CN=site.localhost',
-          '-addext',
-          `subjectAltName=${names.map(name => `DNS:${name}`).join(',')}`,
-          '-keyout',
-          join(dir, 'key.pem'),
-          '-out',
-          join(dir, 'cert.pem'),
-        ]),
+      async () => {
+        const pair = makeCertificate(names, dayMs / 2);
+        await writeFile(join(dir, 'key.pem'), pair.keyPem);
+        await writeFile(join(dir, 'cert.pem'), pair.certPem);
+      },
     ],
     [
       'does not match its key',
       async () => {
         await ensureDemoCertificate(dir, names);
-        await openssl([
-          'genpkey',
-          '-algorithm',
-          'EC',
-          '-pkeyopt',
-          'ec_paramgen_curve:P-256',
-          '-out',
+        const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+        await writeFile(
           join(dir, 'key.pem'),
-        ]);
+          privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        );
       },
     ],
     ['is not a certificate', () => writeFile(join(dir, 'cert.pem'), 'garbage')],

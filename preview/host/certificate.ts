@@ -1,9 +1,10 @@
-// The demo site's self-signed certificate, made with openssl once and kept for later runs.
-import { execFile } from 'node:child_process';
-import { createHash, createPrivateKey, X509Certificate } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rename, rm } from 'node:fs/promises';
+// The demo site's self-signed certificate, made in this process (node-forge signs it; Node's
+// crypto makes the key) once and kept for later runs.
+import { createHash, createPrivateKey, generateKeyPairSync, X509Certificate } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+
+import forge from 'node-forge';
 
 export interface DemoCertificate {
   readonly certPem: string;
@@ -12,9 +13,37 @@ export interface DemoCertificate {
   readonly spkiPin: string;
 }
 
-const run = promisify(execFile);
 const validDays = 30;
 const dayMs = 24 * 60 * 60 * 1000;
+
+/** A self-signed certificate for the names, valid from a minute ago for `validMs`, and its key. */
+export function makeCertificate(
+  hostNames: readonly string[],
+  validMs: number,
+): { certPem: string; keyPem: string } {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const keyPem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = forge.pki.publicKeyFromPem(
+    publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  );
+  // Positive and unpredictable, as RFC 5280 asks.
+  cert.serialNumber = `01${createHash('sha256').update(keyPem).digest('hex').slice(0, 30)}`;
+  const now = Date.now();
+  cert.validity.notBefore = new Date(now - 60_000);
+  cert.validity.notAfter = new Date(now + validMs);
+  const subject = [{ name: 'commonName', value: hostNames[0] }];
+  cert.setSubject(subject);
+  cert.setIssuer(subject);
+  cert.setExtensions([
+    { name: 'basicConstraints', cA: false, critical: true },
+    { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
+    { name: 'extKeyUsage', serverAuth: true },
+    { name: 'subjectAltName', altNames: hostNames.map(value => ({ type: 2, value })) },
+  ]);
+  cert.sign(forge.pki.privateKeyFromPem(keyPem), forge.md.sha256.create());
+  return { certPem: forge.pki.certificateToPem(cert), keyPem };
+}
 
 /** Base64 of the SHA-256 of the certificate's public key in DER SubjectPublicKeyInfo form. */
 export function spkiPinOf(certPem: string): string {
@@ -39,37 +68,18 @@ export async function ensureDemoCertificate(
     return { ...cached, spkiPin: spkiPinOf(cached.certPem) };
   }
   await mkdir(dir, { recursive: true });
-  // Made aside and moved in, so that a run cut short never leaves a half-written pair.
+  // Written aside and moved in, so that a run cut short never leaves a half-written pair.
   const work = await mkdtemp(join(dir, '.new-'));
-  let made: { certPem: string; keyPem: string } | undefined;
+  // This run uses the pair it made: a preview making one at the same time may move its own in
+  // between, and a pair left mismatched that way is made anew by the next run.
+  const made = makeCertificate(hostNames, validDays * dayMs);
   try {
-    await run('openssl', [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      join(work, 'key.pem'),
-      '-out',
-      join(work, 'cert.pem'),
-      '-days',
-      String(validDays),
-      '-subj',
-      `/CN=${hostNames[0]}`,
-      '-addext',
-      `subjectAltName=${hostNames.map(name => `DNS:${name}`).join(',')}`,
-    ]);
-    // This run uses the pair it made: a preview making one at the same time may move its own in
-    // between, and a pair left mismatched that way is made anew by the next run.
-    made = await readPair(join(work, 'cert.pem'), join(work, 'key.pem'));
+    await writeFile(join(work, 'key.pem'), made.keyPem, { mode: 0o600 });
+    await writeFile(join(work, 'cert.pem'), made.certPem);
     await rename(join(work, 'key.pem'), keyFile);
     await rename(join(work, 'cert.pem'), certFile);
   } finally {
     await rm(work, { recursive: true, force: true });
-  }
-  if (!made) {
-    throw new Error(`openssl left no certificate in ${dir}`);
   }
   return { ...made, spkiPin: spkiPinOf(made.certPem) };
 }

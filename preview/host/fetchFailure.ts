@@ -19,3 +19,19 @@ export function abortCodeFor(error: unknown): string {
   const code = Object.keys(abortCodes).find(name => new RegExp(`\\b${name}\\b`).test(message));
   return code === undefined ? 'failed' : abortCodes[code];
 }
+
+// Node's codes for a certificate that it could not verify (openssl's X509_V_ERR_*, and its own).
+const certificateCodes =
+  /\b(?:DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|UNABLE_TO_VERIFY_LEAF_SIGNATURE|UNABLE_TO_GET_ISSUER_CERT(?:_LOCALLY)?|CERT_HAS_EXPIRED|CERT_NOT_YET_VALID|CERT_UNTRUSTED|CERT_REVOKED|ERR_TLS_CERT_ALTNAME_INVALID|CERT_SIGNATURE_FAILURE|INVALID_CA)\b|certificate/i;
+
+/** What to tell the user when a load of `url` failed on a certificate; undefined for other faults. */
+export function certificateProblem(url: string, error: unknown): string | undefined {
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const text = `${typeof code === 'string' ? `${code} ` : ''}${message}`;
+  if (!certificateCodes.test(text)) {
+    return undefined;
+  }
+  const reason = message.split('\n')[0].replace(/^.*?: /, '');
+  return `${url}: its certificate is not trusted (${reason}); if the site is yours, --trust-cert FILE trusts its certificate (PEM)`;
+}

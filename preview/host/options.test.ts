@@ -75,7 +75,13 @@ describe('parseOptions', () => {
     [['--exit-after', '0'], /--exit-after takes a positive number, not "0"/],
     [['--exit-after', 'soon'], /--exit-after takes a positive number/],
     [['--remote-debugging-port', '1.5'], /takes a positive whole number/],
-    [['--remote-debugging-port', '70000'], /up to 65535/],
+    [['--remote-debugging-port', '70000'], /up to 65535, not "70000"/],
+    // Longer than a timer can wait: it would fire at once.
+    [
+      ['--exit-after', '1e400'],
+      /--exit-after takes at most 2147483 seconds \(24 days\), not "1e400"/,
+    ],
+    [['--exit-after', '2147484'], /at most 2147483 seconds/],
     [['--storage'], /argument missing/],
   ])('%j is refused', (args, message) => {
     expect(() => parseOptions(args, defaults)).toThrow(StartupProblem);

@@ -23,7 +23,9 @@ Runs the app in a phone-sized Chromium page, with Chromium as its web view.
 Standard output carries the app's debug log, one line each; everything else goes to standard error.
 
 Options:
-  --site URL                 the site's home page (https), instead of the demo site; needs --domain
+  --site URL                 the site's home page (https), instead of the demo site; needs --domain.
+                             A development server on this machine may be http: localhost,
+                             *.localhost, 127.0.0.1 (http://localhost:3000 --domain localhost)
   --domain HOST              the site's domain: URLs on it and its subdomains stay in the view
   --brand FILE               the site.json whose name, theme colour and icon the shell shows
                              (default: the project's site.json)
@@ -42,6 +44,8 @@ function positiveNumber(
   name: string,
   text: string | undefined,
   integer: boolean,
+  max: number,
+  maxText: string,
 ): number | undefined {
   if (text === undefined) {
     return undefined;
@@ -54,8 +58,14 @@ function positiveNumber(
       )}`,
     );
   }
+  if (value > max) {
+    throw new StartupProblem(`--${name} takes ${maxText}, not ${JSON.stringify(text)}`);
+  }
   return value;
 }
+
+// Node's timers take at most 2^31 - 1 ms, and fire at once for anything longer.
+const maxExitAfterSeconds = Math.floor((2 ** 31 - 1) / 1000);
 
 /** The options, or undefined when --help asks for the usage text. */
 export function parseOptions(
@@ -100,10 +110,13 @@ export function parseOptions(
       '--headful needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set',
     );
   }
-  const port = positiveNumber('remote-debugging-port', values['remote-debugging-port'], true);
-  if (port !== undefined && port > 65535) {
-    throw new StartupProblem(`--remote-debugging-port takes a port up to 65535, not ${port}`);
-  }
+  const port = positiveNumber(
+    'remote-debugging-port',
+    values['remote-debugging-port'],
+    true,
+    65535,
+    'a port up to 65535',
+  );
   return {
     site:
       values.site === undefined || values.domain === undefined
@@ -114,7 +127,13 @@ export function parseOptions(
     trustCertFile: values['trust-cert'],
     chromium: values.chromium,
     headless: values.headless ?? (values.headful ? false : !defaults.hasDisplay),
-    exitAfterSeconds: positiveNumber('exit-after', values['exit-after'], false),
+    exitAfterSeconds: positiveNumber(
+      'exit-after',
+      values['exit-after'],
+      false,
+      maxExitAfterSeconds,
+      `at most ${maxExitAfterSeconds} seconds (24 days)`,
+    ),
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,
   };

@@ -16,6 +16,7 @@ import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
 import { shellOrigin, shellResponder, shellUrl } from './shellPage';
+import { checkSiteCertificate } from './siteCertificate';
 import { checkedSite, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
@@ -62,6 +63,10 @@ export async function startPreview(
       certificate => certificate !== undefined,
     );
     trustInThisProcess(certificates.map(({ pem }) => pem));
+    await checkSiteCertificate(
+      site.settings.homeUrl,
+      certificates.map(({ pem }) => pem),
+    );
 
     const { homeUrl } = site.settings;
     // Chromium starts while the bundles are built or read: neither needs the other.

@@ -2,14 +2,47 @@
 
 import { buildSiteProblems } from '../../scripts/siteCheck/buildSiteCheck';
 import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
+import { isSiteUrl } from '../../src/config/siteUrl';
 import { ensureDemoCertificate } from './certificate';
 import { demoHostNames, startDemoSite } from '../demo/demoSite';
 import { StartupProblem } from './startupProblem';
 import type { TrustedCertificate } from './trustedCertificate';
 
-/** The settings as the Android build would take them, or the reasons it would not. */
+const isLoopbackHost = (host: string): boolean =>
+  host === 'localhost' ||
+  host.endsWith('.localhost') ||
+  host === '[::1]' ||
+  /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/**
+ * The preview alone also shows a development server on this machine (http://localhost:3000,
+ * http://127.0.0.1:8080): nobody else can reach it, and a build would never carry it.
+ */
+function loopbackSiteProblems({ homeUrl, domain }: SiteSettings): string[] | undefined {
+  const home = URL.canParse(homeUrl) ? new URL(homeUrl) : undefined;
+  const host = domain.toLowerCase();
+  if (
+    home === undefined ||
+    !['http:', 'https:'].includes(home.protocol) ||
+    !isLoopbackHost(home.hostname) ||
+    !isLoopbackHost(host)
+  ) {
+    return undefined;
+  }
+  if (home.username !== '' || home.password !== '') {
+    return [`homeUrl ${JSON.stringify(homeUrl)} has user information before the host it opens`];
+  }
+  return isSiteUrl({ scheme: 'https', host: home.hostname }, host)
+    ? []
+    : [`homeUrl ${JSON.stringify(homeUrl)} is on ${home.hostname}, outside the domain ${domain}`];
+}
+
+/**
+ * The settings as the Android build would take them, or a development server on this machine;
+ * otherwise the reasons the build would refuse them.
+ */
 export function checkedSite(site: SiteSettings): SiteSettings {
-  const problems = buildSiteProblems(site);
+  const problems = loopbackSiteProblems(site) ?? buildSiteProblems(site);
   if (problems.length > 0) {
     throw new StartupProblem(`Invalid site settings: ${problems.join('; ')}.`);
   }

@@ -48,3 +48,23 @@ describe('prepareDownloadDir', () => {
     expect((await readdir(dir)).sort()).toEqual([...kept].sort());
   });
 });
+
+describe('the download folder that cannot be made', () => {
+  it.each([
+    // The system answers "no such file" for /proc/1/x while /proc/1 is there.
+    ['/proc/1/x', /^Cannot create the download folder \/proc\/1\/x\/Download: ENOENT/],
+    ['a-file/storage', /^Cannot create the download folder .*a-file\/storage\/Download: ENOTDIR/],
+    ['a-file', /^Cannot create the download folder .*a-file\/Download: ENOTDIR/],
+  ])('%s is refused with the reason', async (dir, message) => {
+    await writeFile(join(storage, 'a-file'), 'x');
+    await expect(
+      prepareDownloadDir(dir.startsWith('/') ? dir : join(storage, dir)),
+    ).rejects.toThrow(message);
+  });
+
+  it('makes every missing folder on the way', async () => {
+    await expect(prepareDownloadDir(join(storage, 'a', 'b'))).resolves.toBe(
+      join(storage, 'a', 'b', 'Download'),
+    );
+  });
+});

@@ -13,7 +13,7 @@ import {
 import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
-import { abortCodeFor } from './fetchFailure';
+import { abortCodeFor, certificateProblem } from './fetchFailure';
 import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
@@ -205,6 +205,10 @@ export class ViewBridge {
         headers: headersAsUtf8Bytes(request.headers()),
       });
     } catch (error) {
+      const problem = certificateProblem(url, error);
+      if (problem !== undefined) {
+        this.output.note(`[preview] ${problem}`);
+      }
       await route.abort(abortCodeFor(error));
       return;
     }

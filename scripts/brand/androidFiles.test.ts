@@ -27,21 +27,9 @@ describe('the application id in build.gradle', () => {
       'com.shop',
     ],
     [
-      'beside a flavour of its own',
-      '        applicationId "com.shop"\n        productFlavors { free { applicationId "com.shop.free" } }',
-      '',
-      'com.shop',
-    ],
-    [
       'after braces in strings and comments',
       '        applicationId "com.shop"',
       "def open = \"{\"\n// }\ndef text = '''applicationId \"x\"\n}'''",
-      'com.shop',
-    ],
-    [
-      'beside a defaultConfig outside android',
-      '        applicationId "com.shop"',
-      'other { defaultConfig { applicationId "x.other" } }',
       'com.shop',
     ],
   ])('is found in %s', (_, defaultConfig, around, id) => {
@@ -67,6 +55,31 @@ describe('the application id in build.gradle', () => {
     ['an unclosed block', '        applicationId "a.b"\n    {', 'unbalanced braces'],
   ])('stops a file with %s', (_, defaultConfig, message) => {
     expect(() => findApplicationId(gradle(defaultConfig))).toThrow(message);
+  });
+
+  // Gradle would build the APK with the id set last, which neither brand nor the build would see.
+  it.each([
+    ['a flavour', '        productFlavors { free { applicationId "com.shop.free" } }', 7],
+    ['a suffix', '        applicationIdSuffix ".debug"', 7],
+    ['a setter', '        setApplicationId("com.other")', 7],
+    ['a setter on the block', '        defaultConfig.setApplicationId("com.other")', 7],
+  ])('stops a file that sets the id again in %s, naming the line', (_, more, line) => {
+    expect(() => findApplicationId(gradle(`        applicationId "com.shop"\n${more}`))).toThrow(
+      `names the application id again on line ${line}, where only android { defaultConfig { applicationId … } } may set it: ${more.trim()}`,
+    );
+  });
+
+  it.each([
+    ['android.defaultConfig.applicationId = "com.other"', 10],
+    ['other { defaultConfig { applicationId "x.other" } }', 2],
+    ['android.applicationVariants.all { v -> v.mergedFlavor.setApplicationId("x.y") }', 10],
+  ])('stops a file that sets the id again with %s, naming the line', (statement, line) => {
+    const text =
+      line === 2
+        ? gradle('        applicationId "com.shop"', statement)
+        : `${gradle('        applicationId "com.shop"')}${statement}\n`;
+    expect(() => findApplicationId(text)).toThrow(`again on line ${line}, `);
+    expect(() => findApplicationId(text)).toThrow(`: ${statement}`);
   });
 });
 

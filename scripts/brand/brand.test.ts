@@ -1,8 +1,10 @@
 /** @jest-environment node */
 // npm run brand on a scratch copy of the project: what lands where Android reads it, a second run,
 // values that are refused, and the build's check of a project that was edited by hand since.
+import { spawn } from 'node:child_process';
+import { watch } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
@@ -64,6 +66,13 @@ async function brandedCopy(settings: object = site, icon?: Buffer): Promise<stri
   await mkdir(join(dir, 'branding'));
   await writeFile(join(dir, 'branding', 'icon.png'), icon ?? (await quarteredPng(600)));
   return dir;
+}
+
+/** The id of a process that has ended. */
+async function endedPid(): Promise<number> {
+  const child = spawn('true');
+  await new Promise(resolve => child.once('exit', resolve));
+  return child.pid ?? 0;
 }
 
 const brandIn = (dir: string, lines: string[] = []): Promise<void> =>
@@ -235,6 +244,57 @@ describe('npm run brand', () => {
   });
 });
 
+describe('a run cut short', () => {
+  let dir: string;
+  afterEach(() => removeProject(dir));
+
+  /** The folders a run writes into, as Gradle and the build read them. */
+  const folders = [
+    ...new Set([...launcherIconFiles.map(({ path }) => path), stringsXml, gradleFile, 'app.json']),
+  ].map(path => dirname(path));
+  const uniqueFolders = [...new Set(folders)];
+
+  it('has staged nothing in the folders Android reads, so a kill there leaves nothing in them', async () => {
+    dir = await brandedCopy();
+    for (const folder of uniqueFolders) {
+      await mkdir(join(dir, folder), { recursive: true });
+    }
+    const named = new Set<string>();
+    const watchers = uniqueFolders.map(folder =>
+      watch(join(dir, folder), (_, name) => named.add(join(folder, String(name)))),
+    );
+    try {
+      await brandIn(dir);
+      // inotify reports after the fact.
+      await new Promise(resolve => setTimeout(resolve, 200));
+    } finally {
+      watchers.forEach(watcher => watcher.close());
+    }
+    expect(named.size).toBeGreaterThan(launcherIconFiles.length);
+    expect([...named].filter(path => path.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('removes what a killed run left, at the start of the next, and nothing of a running one', async () => {
+    dir = await copyProject({ homeUrl: 'https://shop.example/', domain: 'shop example' });
+    const ended = await endedPid();
+    const left = [
+      `build/brand-staging/${ended}-0123456789ab/0`,
+      // Where runs staged before.
+      `${res}/mipmap-hdpi/ic_launcher.png.0123456789ab.tmp`,
+      `${stringsXml}.abcdefabcdef.tmp`,
+    ];
+    const kept = [`build/brand-staging/${process.pid}-0123456789ab/0`, `${res}/values/notes.tmp`];
+    for (const path of [...left, ...kept]) {
+      await mkdir(dirname(join(dir, path)), { recursive: true });
+      await writeFile(join(dir, path), 'x');
+    }
+
+    await expect(brandIn(dir)).rejects.toThrow('domain "shop example" is not a host name');
+    const files = [...(await filesOf(dir)).keys()];
+    expect(files.filter(path => [...left, ...kept].includes(path)).sort()).toEqual(kept.sort());
+  });
+});
+
 describe('values npm run brand refuses, writing nothing', () => {
   let dir: string;
   afterEach(() => removeProject(dir));
@@ -261,6 +321,21 @@ describe('values npm run brand refuses, writing nothing', () => {
       'name "Shop  Co" holds a blank other than single spaces between words',
     ],
     ['a name that is no text', { name: 5 }, 'name 5 is not a text'],
+    [
+      'a name that a right-to-left override turns around',
+      { name: 'Shop\u202Egpj.exe' },
+      'name "Shop\\u{202E}gpj.exe" holds an invisible or bidirectional formatting character (U+202E)',
+    ],
+    [
+      'a name with a zero-width space',
+      { name: 'Sh\u200Bop' },
+      'name "Sh\\u{200B}op" holds an invisible or bidirectional formatting character (U+200B)',
+    ],
+    [
+      'a name with a right-to-left mark',
+      { name: 'Shop\u200F' },
+      'name "Shop\\u{200F}" holds an invisible or bidirectional formatting character (U+200F)',
+    ],
     [
       'an id of one segment',
       { applicationId: 'shop' },

@@ -51,6 +51,8 @@ function tokenize(text: string): Token[] {
 
 /** A statement that starts with a name, up to the end of its line or the block it opens. */
 export interface GradleStatement {
+  /** Where its name starts. */
+  readonly start: number;
   /** The blocks it is in, outermost first, each named by the statement that opens it: `android.defaultConfig`. */
   readonly block: string;
   readonly name: string;
@@ -63,7 +65,7 @@ export interface GradleStatement {
 export function gradleStatements(text: string): GradleStatement[] {
   const statements: GradleStatement[] = [];
   const blocks: string[] = [];
-  let current: { name: string; block: string; valueTokens: Token[] } | undefined;
+  let current: { start: number; name: string; block: string; valueTokens: Token[] } | undefined;
   let statementStart = true;
   const finish = () => {
     if (current) {
@@ -88,6 +90,7 @@ export function gradleStatements(text: string): GradleStatement[] {
     }
     if (statementStart && token.kind === 'name') {
       current = {
+        start: token.start,
         name: text.slice(token.start, token.end),
         block: blocks.join('.'),
         valueTokens: [],
@@ -162,6 +165,9 @@ export function findDefaultConfigSetting(
         : `sets ${name} in android { defaultConfig { … } } more than once`,
     );
   }
+  if (name === 'applicationId') {
+    refuseOtherApplicationIds(text, found[0]);
+  }
   const token = soleValueToken(text, found[0].valueTokens);
   const literal = token ? text.slice(token.start, token.end) : '';
   if (kind === 'text' && token?.kind === 'string') {
@@ -175,6 +181,32 @@ export function findDefaultConfigSetting(
     `sets ${name} to something other than ${
       kind === 'text' ? 'one quoted text' : 'one whole number'
     }`,
+  );
+}
+
+// Whatever else names the id would give the APK another one than site.json: a flavour's or a
+// build type's id or suffix, `android.defaultConfig.applicationId = …`, `setApplicationId(…)`.
+const idNames = /^(?:set)?ApplicationId(?:Suffix)?$|^applicationId(?:Suffix)?$/;
+
+/** Throws, naming the line, when anything but `own` names the application id. */
+function refuseOtherApplicationIds(text: string, own: GradleStatement): void {
+  const other = tokenize(text).find(
+    token =>
+      token.kind === 'name' &&
+      token.start !== own.start &&
+      idNames.test(text.slice(token.start, token.end)),
+  );
+  if (other === undefined) {
+    return;
+  }
+  const lineStart = text.lastIndexOf('\n', other.start) + 1;
+  const lineEnd = text.indexOf('\n', other.start);
+  throw new GradleFileError(
+    `names the application id again on line ${
+      text.slice(0, other.start).split('\n').length
+    }, where only android { defaultConfig { applicationId … } } may set it: ${text
+      .slice(lineStart, lineEnd === -1 ? undefined : lineEnd)
+      .trim()}`,
   );
 }
 

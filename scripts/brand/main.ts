@@ -1,10 +1,11 @@
 // `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, version, theme
 // colour and launcher icons from site.json into the Android project (see --help).
 import { lstat, readFile, rm, stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { siteSettingsProblems, type SiteSettings } from '../siteCheck/siteCheck';
+import { parseJsonText } from '../jsonText';
 import { defaultApplicationId } from '../../src/config/siteDefaults';
 import {
   androidProjectProblems,
@@ -13,17 +14,19 @@ import {
   brandOf,
   files,
   launcherIconFiles,
+  textTargets,
   type BrandedFile,
 } from './androidProject';
 import { launcherIconOutputs, readIconImage, type IconImage } from './launcherIcons';
 import {
   BrandProblem,
+  manifestIconPath,
   manifestLocation,
   maxIconBytes,
   readManifest,
   type ManifestReading,
 } from './manifest';
-import { changedFiles, UnwritableFile, writeAll } from './writeFiles';
+import { changedFiles, removeStaleStaging, UnwritableFile, writeAll } from './writeFiles';
 
 export const usage = `Usage: npm run brand [-- options]
 
@@ -89,9 +92,9 @@ async function readSite(projectDir: string): Promise<SiteSettings> {
     throw new BrandProblem(`${siteFile} cannot be read`);
   }
   try {
-    return JSON.parse(text) as SiteSettings;
+    return parseJsonText(text, siteFile) as SiteSettings;
   } catch (error) {
-    throw new BrandProblem(`${siteFile} is not JSON: ${(error as Error).message}`);
+    throw new BrandProblem((error as Error).message);
   }
 }
 
@@ -139,6 +142,16 @@ async function readProjectIcon(projectDir: string, icon: string): Promise<IconIm
   return image;
 }
 
+/** Every folder the command writes into. */
+const writtenFolders = [
+  ...textTargets.map(({ path }) => path),
+  ...launcherIconFiles.map(({ path }) => path),
+  files.iconRecord,
+  files.assetLinks,
+  manifestIconPath('png'),
+  'site.json',
+].map(path => dirname(path));
+
 /** Does the whole job; throws BrandProblem, before writing anything, when it cannot. */
 export async function brand(
   options: Options,
@@ -146,6 +159,7 @@ export async function brand(
   print: (line: string) => void,
 ): Promise<void> {
   const { projectDir } = options;
+  await removeStaleStaging(projectDir, writtenFolders);
   let site = await readSite(projectDir);
   const outputs = new Map<string, { content: Buffer | string; what: string }>();
   let manifestIcon: ManifestReading['icon'];

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // npm run brand -- --manifest: a site's web app manifest over https on loopback, with a certificate
 // of its own that the command is told to trust, and manifests in local files.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -54,7 +54,10 @@ const manifestWithIcon = (src: string): string =>
 
 beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'brand-manifest-'));
-  const certificate = await ensureDemoCertificate(join(scratch, 'certificate'), ['localhost']);
+  const certificate = await ensureDemoCertificate(join(scratch, 'certificate'), [
+    'localhost',
+    'shop.localhost',
+  ]);
   certificateFile = join(scratch, 'site.pem');
   await writeFile(certificateFile, certificate.certPem);
   icons['/icons/icon-512.png'] = await quarteredPng(512);
@@ -93,7 +96,8 @@ beforeAll(async () => {
       }
     },
   );
-  await new Promise<void>(listening => server.listen(0, 'localhost', listening));
+  // Where Chromium, the preview and the command send localhost and *.localhost.
+  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
   origin = `https://localhost:${(server.address() as AddressInfo).port}`;
 });
 
@@ -141,6 +145,22 @@ describe('a manifest over https', () => {
     ]) {
       expect(run.stdout.split('\n')).toContain(line);
     }
+  });
+
+  it('reaches a *.localhost site on this machine, as the preview does', async () => {
+    dir = await copyProject();
+    const port = (server.address() as AddressInfo).port;
+    const run = await runBrand(
+      dir,
+      ['--manifest', `https://shop.localhost:${port}/app/manifest.webmanifest`],
+      { NODE_EXTRA_CA_CERTS: certificateFile },
+    );
+
+    expect(run).toMatchObject({ code: 0, stderr: '' });
+    expect(JSON.parse(await readFile(join(dir, 'site.json'), 'utf8'))).toMatchObject({
+      homeUrl: `https://shop.localhost:${port}/?source=pwa`,
+      domain: 'shop.localhost',
+    });
   });
 
   it.each([
@@ -274,6 +294,47 @@ describe('a manifest in a file', () => {
   it('takes a manifest with a byte order mark', async () => {
     await brandFrom(await manifestFile(`\uFEFF${JSON.stringify({ name: 'Shop' })}`));
     expect(JSON.parse(await readFile(join(dir, 'site.json'), 'utf8')).name).toBe('Shop');
+  });
+
+  describe("finds the icon in the manifest's folder, which stands for the site's root", () => {
+    beforeEach(async () => {
+      await mkdir(join(manifestDir, 'icons'));
+      await writeFile(join(manifestDir, 'icons', 'icon 512.png'), await quarteredPng(512));
+      await writeFile(join(scratch, 'photo.png'), await quarteredPng(512));
+    });
+
+    it.each(['/icons/icon 512.png', 'icons/icon%20512.png', './icons/../icons/icon 512.png'])(
+      '%s',
+      async src => {
+        const reading = await readManifest(
+          pathToFileURL(await manifestFile(manifestWithIcon(src))),
+        );
+        expect(
+          reading.icon?.image.data.equals(
+            await readFile(join(manifestDir, 'icons', 'icon 512.png')),
+          ),
+        ).toBe(true);
+      },
+    );
+
+    it.each([
+      ['../photo.png', "leaves the manifest's folder"],
+      ['/../photo.png', "leaves the manifest's folder"],
+      ['icons/../../photo.png', "leaves the manifest's folder"],
+      ['%2e%2e/photo.png', "leaves the manifest's folder"],
+      ['file: beside the project', 'is neither beside the manifest nor an https URL'],
+      ['file:///etc/passwd', 'is neither beside the manifest nor an https URL'],
+    ])('refuses %s, writing nothing', async (src, message) => {
+      const icon = src.startsWith('file: ') ? pathToFileURL(join(scratch, 'photo.png')).href : src;
+      const file = await manifestFile(manifestWithIcon(icon));
+      const before = await filesOf(dir);
+
+      const attempt = brandFrom(file);
+
+      await expect(attempt).rejects.toThrow(BrandProblem);
+      await expect(attempt).rejects.toThrow(message);
+      expect(differingPaths(before, await filesOf(dir))).toEqual([]);
+    });
   });
 
   describe('chooses the icon', () => {

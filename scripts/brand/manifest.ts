@@ -1,8 +1,12 @@
 // site.json's values from the site's web app manifest: read over https (or from a file), checked,
 // with its icon fetched; nothing is written here.
 import { stat, readFile } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import https from 'node:https';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { lookupThrough, resolveLocalhost } from '../../preview/host/downloads/localhostLookup';
 
 import {
   isAbsoluteHttpsUrl,
@@ -31,25 +35,40 @@ function causeOf(error: unknown): string {
   return reason instanceof Error ? reason.message : String(reason);
 }
 
-async function readBody(response: Response, limit: number, what: string): Promise<Buffer> {
-  const declared = Number(response.headers.get('content-length'));
+async function readBody(response: IncomingMessage, limit: number, what: string): Promise<Buffer> {
+  const declared = Number(response.headers['content-length']);
   if (declared > limit) {
-    await response.body?.cancel();
+    response.destroy();
     throw new BrandProblem(`${what} is larger than ${mebibytes(limit)}`);
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  if (response.body) {
-    // Counted as it comes: a length header may be missing or wrong.
-    for await (const chunk of response.body) {
-      size += chunk.byteLength;
-      if (size > limit) {
-        throw new BrandProblem(`${what} is larger than ${mebibytes(limit)}`);
-      }
-      chunks.push(Buffer.from(chunk));
+  // Counted as it comes: a length header may be missing or wrong.
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      response.destroy();
+      throw new BrandProblem(`${what} is larger than ${mebibytes(limit)}`);
     }
+    chunks.push(chunk);
   }
   return Buffer.concat(chunks);
+}
+
+/**
+ * One GET over https. Node's own client rather than fetch: it takes a name lookup, and *.localhost
+ * reaches this machine as it does in Chromium and the preview.
+ */
+function get(url: URL): Promise<IncomingMessage> {
+  return new Promise((answered, reject) => {
+    https
+      .get(
+        url,
+        { lookup: lookupThrough(resolveLocalhost), signal: AbortSignal.timeout(fetchTimeoutMs) },
+        answered,
+      )
+      .on('error', reject);
+  });
 }
 
 /** Over https only, every redirect included, so that nothing of it travels in the clear. */
@@ -59,12 +78,9 @@ async function fetchBounded(start: URL, limit: number, what: string): Promise<Bu
     if (url.protocol !== 'https:') {
       throw new BrandProblem(`${what} ${url.href} is not served over https`);
     }
-    let response: Response;
+    let response: IncomingMessage;
     try {
-      response = await fetch(url, {
-        redirect: 'manual',
-        signal: AbortSignal.timeout(fetchTimeoutMs),
-      });
+      response = await get(url);
     } catch (error) {
       const reason = causeOf(error);
       const hint = /certificate/i.test(reason)
@@ -72,9 +88,10 @@ async function fetchBounded(start: URL, limit: number, what: string): Promise<Bu
         : '';
       throw new BrandProblem(`could not fetch ${what} ${url.href}: ${reason}${hint}`);
     }
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      await response.body?.cancel();
+    const status = response.statusCode ?? 0;
+    const location = response.headers.location;
+    if (status >= 300 && status < 400 && location !== undefined) {
+      response.destroy();
       if (redirects === maxRedirects) {
         throw new BrandProblem(`${what} ${start.href} redirects more than ${maxRedirects} times`);
       }
@@ -87,9 +104,9 @@ async function fetchBounded(start: URL, limit: number, what: string): Promise<Bu
       url = target;
       continue;
     }
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new BrandProblem(`${what} ${url.href} answered HTTP ${response.status}`);
+    if (status < 200 || status > 299) {
+      response.destroy();
+      throw new BrandProblem(`${what} ${url.href} answered HTTP ${status}`);
     }
     try {
       return await readBody(response, limit, `${what} ${url.href}`);
@@ -139,6 +156,9 @@ function load(url: URL, limit: number, what: string): Promise<Buffer> {
   return url.protocol === 'file:' ? readBounded(url, limit, what) : fetchBounded(url, limit, what);
 }
 
+/** Where the manifest's icon is saved, in the project. */
+export const manifestIconPath = (format: 'png' | 'svg'): string => `branding/icon.${format}`;
+
 /** A value the manifest gave, and the member it came from. */
 export interface Taken {
   readonly key: keyof SiteSettings;
@@ -165,6 +185,38 @@ interface IconCandidate {
   readonly maskableOnly: boolean;
 }
 
+// A manifest in a file stands for the root of its site: its folder is the site's root.
+const siteRoot = 'https://manifest.invalid/root/';
+
+/**
+ * Where an icon of a manifest in a file is: `src` read as the site reads it, with the manifest's
+ * folder as the site's root ("/icon.svg" beside the manifest); an https URL stays one. Throws for
+ * a path that leaves the folder ("../private/photo.png") and for any other scheme (file:).
+ */
+function fileManifestIcon(src: string, manifest: URL): URL {
+  const rootRelative = src.startsWith('/') && !src.startsWith('//');
+  const url = new URL(rootRelative ? src.slice(1) : src, siteRoot);
+  if (url.origin === new URL(siteRoot).origin) {
+    if (!url.pathname.startsWith(new URL(siteRoot).pathname)) {
+      throw new BrandProblem(
+        `the manifest's icon ${JSON.stringify(src)} leaves the manifest's folder ${fileURLToPath(
+          new URL('.', manifest),
+        )}`,
+      );
+    }
+    return new URL(
+      `${url.pathname.slice(new URL(siteRoot).pathname.length)}${url.search}`,
+      new URL('.', manifest),
+    );
+  }
+  if (url.protocol !== 'https:') {
+    throw new BrandProblem(
+      `the manifest's icon ${JSON.stringify(src)} is neither beside the manifest nor an https URL`,
+    );
+  }
+  return url;
+}
+
 function iconCandidate(entry: unknown, index: number, base: URL): IconCandidate | undefined {
   if (typeof entry !== 'object' || entry === null || typeof (entry as Json).src !== 'string') {
     return undefined;
@@ -172,8 +224,14 @@ function iconCandidate(entry: unknown, index: number, base: URL): IconCandidate 
   const { src, type, sizes, purpose } = entry as Json;
   let url: URL;
   try {
-    url = new URL(src as string, base);
-  } catch {
+    url =
+      base.protocol === 'file:'
+        ? fileManifestIcon(src as string, base)
+        : new URL(src as string, base);
+  } catch (error) {
+    if (error instanceof BrandProblem) {
+      throw error;
+    }
     return undefined;
   }
   const declared = typeof type === 'string' ? type.trim().toLowerCase() : undefined;
@@ -323,7 +381,7 @@ export async function readManifest(location: URL): Promise<ManifestReading> {
       if (typeof image === 'string') {
         throw new BrandProblem(`the manifest's icon ${iconWhere} ${image}`);
       }
-      const path = `branding/icon.${image.format}`;
+      const path = manifestIconPath(image.format);
       icon = { path, image };
       const size = image.format === 'svg' ? 'SVG' : `${image.width} × ${image.height} px`;
       taken.push({

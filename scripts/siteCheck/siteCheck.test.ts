@@ -44,7 +44,10 @@ describe('the site an app is built for', () => {
       'https://example.com.evil.example/',
       'is on example.com.evil.example, outside the domain example.com',
     ],
-    ['https://ex%61mple.com/', 'is on ex%61mple.com, outside the domain example.com'],
+    [
+      'https://ex%61mple.com/',
+      'has a host the web engine does not read as written: it reads ex%61mple.com as example.com',
+    ],
   ])('refuses the misleading home URL %s', (homeUrl, ...problems) => {
     expect(siteSettingsProblems({ homeUrl, domain: 'example.com' })).toEqual(
       problems.map(problem => `homeUrl ${JSON.stringify(homeUrl)} ${problem}`),
@@ -83,8 +86,40 @@ describe('the site an app is built for', () => {
     expect(isHostName(domain)).toBe(false);
   });
 
+  // The build takes a host only as the web engine reads it: the app compares links with the host
+  // as written.
+  it.each([
+    ['example.0x1', 'it refuses example.0x1'],
+    ['1.2.3.0x4', 'it reads 1.2.3.0x4 as 1.2.3.4'],
+    // U+0080 in Punycode, which IDNA does not allow.
+    ['xn--a.com', 'it refuses xn--a.com'],
+    ['xn--abc.com', 'it refuses xn--abc.com'],
+    ['xn--a-b.com', 'xn--a-b is not valid Punycode'],
+    ['shop.XN--99999999999z.com', 'XN--99999999999z is not valid Punycode'],
+  ])('refuses the domain %s, and the home URL on it', (host, problem) => {
+    expect(siteSettingsProblems({ homeUrl: `https://${host}/`, domain: host })).toEqual([
+      `homeUrl "https://${host}/" has a host the web engine does not read as written: ${problem}`,
+      `domain ${JSON.stringify(
+        host,
+      )} is not a host name the web engine reads as written: ${problem}`,
+    ]);
+  });
+
+  it.each([
+    'xn--bcher-kva.de',
+    'XN--BCHER-KVA.de',
+    'shop.0x1a.com',
+    '0x7f.example',
+    'site.localhost',
+  ])('accepts the domain %s, as the engine reads it', host => {
+    expect(siteSettingsProblems({ homeUrl: `https://${host}/`, domain: host })).toEqual([]);
+  });
+
   it.each<Record<string, string | number>>([
     { name: 'Caffè ☕ Roma' },
+    // Joiners and variation selectors are how emoji and some scripts are written.
+    { name: 'Caffè ☕\uFE0F 👨\u200D👩\u200D👧' },
+    { name: 'می\u200Cخواهم' },
     { name: 'A'.repeat(30) },
     { applicationId: 'com.Example_1.app' },
     // Words Java reserves only in some places are names elsewhere.

@@ -1,5 +1,6 @@
 import { isSiteUrl } from '../../src/config/siteUrl';
 import { parsedOrUndefined } from '../../src/platform/url/webUrl';
+import { isValidPunycodeLabel } from './punycode';
 import { siteFeatureKeys, siteFeatureProblems, type SiteFeatures } from './siteFeatures';
 import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
@@ -28,14 +29,50 @@ const knownKeys = new Set([
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
-/** A DNS host name (RFC 1123): dot-separated labels, and not an IPv4 address. */
-export function isHostName(text: string): boolean {
+/** A DNS name (RFC 1123): dot-separated labels, and not an IPv4 address. */
+function isDnsName(text: string): boolean {
   const labels = text.split('.');
   return (
     text.length <= 253 &&
     labels.every(label => hostLabel.test(label)) &&
     !/^\d+$/.test(labels[labels.length - 1])
   );
+}
+
+/**
+ * Why the web engine would not load `host` as written (case aside), or undefined when it would.
+ * "1.2.3.0x4" is an IPv4 address to it, "example.0x1" no host at all; and an "xn--" label must
+ * be valid Punycode, which React Native's URL polyfill does not check.
+ */
+export function engineHostProblem(host: string): string | undefined {
+  const badLabel = host
+    .split('.')
+    .find(label => /^xn--/i.test(label) && !isValidPunycodeLabel(label));
+  if (badLabel !== undefined) {
+    return `${badLabel} is not valid Punycode`;
+  }
+  let read: string;
+  try {
+    read = new URL(`https://${host}/`).hostname;
+  } catch {
+    return `it refuses ${host}`;
+  }
+  return read === host.toLowerCase() ? undefined : `it reads ${host} as ${read}`;
+}
+
+function domainProblem(domain: unknown): string | undefined {
+  if (typeof domain !== 'string' || !isDnsName(domain)) {
+    return 'is not a host name';
+  }
+  const engineProblem = engineHostProblem(domain);
+  return engineProblem === undefined
+    ? undefined
+    : `is not a host name the web engine reads as written: ${engineProblem}`;
+}
+
+/** A DNS host name, not an IPv4 address, that the web engine reads as it is written. */
+export function isHostName(text: string): boolean {
+  return domainProblem(text) === undefined;
 }
 
 /** The home URL's authority, when it is an absolute https URL. */
@@ -79,6 +116,25 @@ function outsideDomainProblem(
 /** Google Play's limit for an app's name; a launcher shows about a dozen characters anyway. */
 export const maxNameLength = 30;
 
+/**
+ * Characters that show nothing or turn the text around ("Shop\u202Egpj.exe" reads "Shopexe.jpg"):
+ * a label could then show other than what the owner checked. The joiners and variation
+ * selectors stay: emoji and some scripts are written with them.
+ */
+const hiddenCharacter =
+  /(?![\u200C\u200D\uFE00-\uFE0F\u{E0100}-\u{E01EF}])[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;
+
+const codePointName = (char: string): string =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** A value as JSON, with those characters escaped so that the message shows them. */
+function quoted(value: unknown): string {
+  return (JSON.stringify(value) ?? String(value)).replace(
+    new RegExp(hiddenCharacter.source, 'gu'),
+    char => `\\u{${(char.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`,
+  );
+}
+
 /** Why `name` cannot be the app's label, or undefined when it can. */
 export function nameProblem(name: unknown): string | undefined {
   if (typeof name !== 'string') {
@@ -92,6 +148,10 @@ export function nameProblem(name: unknown): string | undefined {
   }
   if (/[\p{Cc}\u2028\u2029]/u.test(name)) {
     return 'holds a control character or a line break';
+  }
+  const hidden = hiddenCharacter.exec(name)?.[0];
+  if (hidden !== undefined) {
+    return `holds an invisible or bidirectional formatting character (${codePointName(hidden)})`;
   }
   // Android's string resources collapse runs of blanks and drop them at the ends.
   if (/^\s|\s$/.test(name)) {
@@ -216,20 +276,28 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   const { homeUrl, domain } = settings;
   const problems: string[] = [];
   const authority = typeof homeUrl === 'string' ? httpsAuthority(homeUrl) : undefined;
-  const domainIsHostName = typeof domain === 'string' && isHostName(domain);
+  const domainIs = domainProblem(domain);
   if (authority === undefined) {
     problems.push(`homeUrl ${JSON.stringify(homeUrl)} is not an absolute https URL`);
   } else {
+    const hostProblem = engineHostProblem(authority.host);
     problems.push(
       ...[
         userInfoProblem(homeUrl, authority),
         portProblem(homeUrl, authority),
-        domainIsHostName ? outsideDomainProblem(homeUrl, authority, domain) : undefined,
+        hostProblem === undefined
+          ? undefined
+          : `homeUrl ${JSON.stringify(
+              homeUrl,
+            )} has a host the web engine does not read as written: ${hostProblem}`,
+        hostProblem === undefined && domainIs === undefined
+          ? outsideDomainProblem(homeUrl, authority, domain)
+          : undefined,
       ].filter((problem): problem is string => problem !== undefined),
     );
   }
-  if (!domainIsHostName) {
-    problems.push(`domain ${JSON.stringify(domain)} is not a host name`);
+  if (domainIs !== undefined) {
+    problems.push(`domain ${JSON.stringify(domain)} ${domainIs}`);
   }
   const optional: [keyof SiteSettings, (value: unknown) => string | undefined][] = [
     ['name', nameProblem],
@@ -242,7 +310,7 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   for (const [key, problemOf] of optional) {
     const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;
     if (problem !== undefined) {
-      problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
+      problems.push(`${key} ${quoted(settings[key])} ${problem}`);
     }
   }
   problems.push(...siteFeatureProblems(settings, isHostName));
