@@ -1,3 +1,4 @@
+/* eslint-disable no-bitwise -- a decoder of six-bit digits into bytes */
 // android.util.Base64.decode(text, NO_WRAP), which react-native-blob-util's writeFile and
 // appendFile use for the 'base64' encoding (ReactNativeBlobUtilUtils.stringToBytes). AOSP's
 // Base64.Decoder reads the text's UTF-8 bytes: a byte outside the alphabet is skipped (its

@@ -28,7 +28,11 @@ let held: (() => void)[] | null = null;
 const queued: NativeCall[] = [];
 
 /** Runs `work` as a call on the thread, after the calls before it. */
-export async function onNativeModulesThread<T>(name: string, ms: number, work: () => T): Promise<T> {
+export async function onNativeModulesThread<T>(
+  name: string,
+  ms: number,
+  work: () => T,
+): Promise<T> {
   const call = { name, ms };
   calls.push(call);
   if (held) {

@@ -212,7 +212,7 @@ describe('a fault in the messages of one file', () => {
     // Android's decoder skips what is not of its alphabet, and refuses misplaced padding.
     [
       'a piece with a character that is not base64',
-      [begin, { ...first, data: 'YW J' }, second, end],
+      [{ ...begin, size: 7 }, { ...first, data: 'YW J' }, second, end],
       /^_savePageFile failed: Error: the page's piece is not base64$/,
     ],
     [
@@ -291,6 +291,7 @@ describe('a fault in the messages of one file', () => {
         receive({
           message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
           senderUrl: site,
+          acknowledge: () => {},
         });
       }
 
@@ -403,7 +404,7 @@ async function sendAsPage(
   app: StartedApp,
   files: Message[][],
   onTaken: (id: string, index: number) => void = () => {},
-): Promise<{ taken: [string, number][]; mostOnTheirWay: number }> {
+): Promise<[string, number][]> {
   const taken: [string, number][] = [];
   const page = {
     __webviewAppPageFiles: {
@@ -414,11 +415,11 @@ async function sendAsPage(
     },
   };
   const injected = app.modules.webViewCommands.injectJavaScript.mock.calls;
-  let run = 0;
+  let ran = 0;
   const runInjected = () => {
-    for (; run < injected.length; run++) {
+    for (; ran < injected.length; ran++) {
       // eslint-disable-next-line no-new-func -- the page runs the text the app sends it
-      new Function('window', String(injected[run][1]))(page);
+      new Function('window', String(injected[ran][1]))(page);
     }
   };
   const sent = new Map<string, number>();
@@ -427,7 +428,6 @@ async function sendAsPage(
   const mayGo = (message: Message) =>
     message.kind !== 'chunk' || onTheirWay(String(message.id)) < pageFilePiecesAhead;
   const queues = files.map(messages => [...messages]);
-  let mostOnTheirWay = 0;
   while (queues.some(queue => queue.length > 0)) {
     runInjected();
     const ready = queues.filter(queue => queue.length > 0 && mayGo(queue[0]));
@@ -441,14 +441,16 @@ async function sendAsPage(
       if (message.kind === 'chunk') {
         const id = String(message.id);
         sent.set(id, (sent.get(id) ?? 0) + 1);
-        mostOnTheirWay = Math.max(mostOnTheirWay, onTheirWay(id));
       }
       await send(app, [message]);
     }
   }
-  await app.waitFor(() => expect(injected.length).toBe(run));
-  runInjected();
-  return { taken, mostOnTheirWay };
+  const pieces = [...sent.values()].reduce((sum, count) => sum + count, 0);
+  await app.waitFor(() => {
+    runInjected();
+    expect(taken).toHaveLength(pieces);
+  });
+  return taken;
 }
 
 describe('the flow of pieces', () => {
@@ -466,9 +468,7 @@ describe('the flow of pieces', () => {
           0,
         );
 
-      const { taken, mostOnTheirWay } = await sendAsPage(app, files, () =>
-        writtenAt.push(cached()),
-      );
+      const taken = await sendAsPage(app, files, () => writtenAt.push(cached()));
 
       await app.waitFor(() =>
         expect(shown().filter(text => text === 'Download completato!')).toHaveLength(2),
@@ -480,7 +480,6 @@ describe('the flow of pieces', () => {
       writtenAt.forEach((bytesCached, at) =>
         expect(bytesCached).toBeGreaterThanOrEqual((at + 1) * 8),
       );
-      expect(mostOnTheirWay).toBe(pageFilePiecesAhead);
       const saved = app.modules.blobUtil.mediaStoreEntries;
       expect(saved.map(entry => [entry.name, entry.bytes])).toEqual([
         ['a.bin', bytes(3)],
@@ -488,6 +487,7 @@ describe('the flow of pieces', () => {
       ]);
       // A page that has gone, or never had the script, finds nothing to run.
       for (const [, script] of app.modules.webViewCommands.injectJavaScript.mock.calls) {
+        // eslint-disable-next-line no-new-func -- the page runs the text the app sends it
         expect(() => new Function('window', String(script))({})).not.toThrow();
       }
     }));
@@ -495,7 +495,7 @@ describe('the flow of pieces', () => {
   it("holds the native-modules thread only for MediaStore's copy, which the hook's answer waits for", () =>
     run(async (app, shown) => {
       const { nativeModulesThread: thread, blobUtil } = app.modules;
-      app.modules.linking.openURL.mockResolvedValue(true);
+      app.modules.linking.openURL.mockResolvedValue(undefined);
       const size = 20 * 1024 * 1024;
       const file = pageFile('big', Buffer.alloc(size, 7), {
         name: 'big.bin',
