@@ -13,6 +13,20 @@ import {
   defaultVersion,
   defaultVersionCode,
 } from '../../src/config/siteDefaults';
+import type { SitePermission } from '../siteCheck/siteFeatures';
+import {
+  androidNamesOf,
+  androidPermissions,
+  assetLinksText,
+  hardwareDeclarations,
+  none,
+  optionalHardware,
+  permissionDeclarations,
+  readAppLinks,
+  readDeclarations,
+  writeAppLinks,
+  writeDeclarations,
+} from './androidManifest';
 import { findDefaultConfigSetting, writeDefaultConfigSetting, type LiteralKind } from './gradle';
 import {
   decodeAndroidString,
@@ -32,6 +46,12 @@ export interface Brand {
   readonly icon: string | undefined;
   readonly versionName: string;
   readonly versionCode: number;
+  /** What the site may ask the user for. */
+  readonly permissions: readonly SitePermission[];
+  /** The verified https links: the domain in lower case, and fingerprints in capitals. */
+  readonly appLinks:
+    | { readonly host: string; readonly fingerprints: readonly string[] }
+    | undefined;
 }
 
 export function brandOf(site: SiteSettings): Brand {
@@ -42,6 +62,11 @@ export function brandOf(site: SiteSettings): Brand {
     icon: site.icon,
     versionName: site.version ?? defaultVersion,
     versionCode: site.versionCode ?? defaultVersionCode,
+    permissions: site.permissions ?? [],
+    appLinks: site.appLinks && {
+      host: site.domain.toLowerCase(),
+      fingerprints: site.appLinks.fingerprints.map(fingerprint => fingerprint.toUpperCase()),
+    },
   };
 }
 
@@ -49,6 +74,9 @@ export const files = {
   strings: 'android/app/src/main/res/values/strings.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
   gradle: 'android/app/build.gradle',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  /** The Digital Asset Links statement, for the site owner to serve at /.well-known/. */
+  assetLinks: 'android/assetlinks.json',
   appJson: 'app.json',
   /** What the launcher icons were made from, so that the build can tell when they are stale. */
   iconRecord: 'android/app/launcher-icons.json',
@@ -218,7 +246,40 @@ export const textTargets: readonly TextTarget[] = [
     write: (text, value) => writeRawValue(text, 'color', 'colorPrimary', value),
     template: colorsTemplate,
   },
+  {
+    path: files.manifest,
+    key: 'uses-permission',
+    describe: value => `permissions ${value.replaceAll('android.permission.', '')}`,
+    expected: brand => joinedOrNone(androidNamesOf(brand.permissions, androidPermissions)),
+    read: text => readDeclarations(text, permissionDeclarations),
+    write: (text, value) => writeDeclarations(text, permissionDeclarations, value),
+  },
+  {
+    path: files.manifest,
+    key: 'uses-feature',
+    describe: value => `optional hardware ${value.replaceAll('android.hardware.', '')}`,
+    expected: brand => joinedOrNone(androidNamesOf(brand.permissions, optionalHardware)),
+    read: text => readDeclarations(text, hardwareDeclarations),
+    write: (text, value) => writeDeclarations(text, hardwareDeclarations, value),
+  },
+  {
+    path: files.manifest,
+    key: 'app links',
+    describe: value => `app links ${value}`,
+    expected: brand => (brand.appLinks ? `https://${brand.appLinks.host}` : none),
+    read: readAppLinks,
+    write: writeAppLinks,
+  },
 ];
+
+function joinedOrNone(names: readonly string[]): string {
+  return names.length === 0 ? none : names.join(', ');
+}
+
+/** What android/assetlinks.json must hold: undefined when site.json sets no appLinks. */
+export function assetLinksOf(brand: Brand): string | undefined {
+  return brand.appLinks && assetLinksText(brand.applicationId, brand.appLinks.fingerprints);
+}
 
 function readText(projectDir: string, path: string): string | undefined {
   const file = join(projectDir, path);
@@ -229,45 +290,47 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A text file with the brand written in, and what was written, for the report. */
-export interface BrandedTextFile {
+/** A text file with the brand written in, and what changed in it, for the messages. */
+export interface BrandedFile {
   readonly content: string;
-  /** Each value that changed, as its target describes it: `versionCode 42`. */
-  readonly written: readonly string[];
+  readonly what: readonly string[];
 }
 
 /**
- * The text files with the brand written in, by path: only those that change. Throws with the file
- * named when one cannot be read or written.
+ * The text files with the brand written in, by path: only those that change. Several values of
+ * one file are written one after the other. Throws with the file named when one cannot be read
+ * or written.
  */
-export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, BrandedTextFile> {
-  const changed = new Map<string, BrandedTextFile>();
+export function brandedTextFiles(projectDir: string, brand: Brand): Map<string, BrandedFile> {
+  const branded = new Map<string, { content: string; what: string[] }>();
   for (const target of textTargets) {
-    // Several values may live in one file: each is written over the ones before.
-    const earlier = changed.get(target.path);
-    const before = earlier?.content ?? readText(projectDir, target.path);
-    const current = before ?? target.template;
-    if (current === undefined) {
+    const onDisk = readText(projectDir, target.path);
+    const file = branded.get(target.path) ?? {
+      content: onDisk ?? target.template ?? '',
+      what: [],
+    };
+    if (onDisk === undefined && target.template === undefined) {
       throw new Error(`${target.path} is missing`);
     }
     const value = target.expected(brand);
-    let written: string;
     try {
-      written = target.read(current) === value ? current : target.write(current, value);
-      if (target.read(written) !== value) {
+      if (onDisk === undefined || target.read(file.content) !== value) {
+        file.what.push(target.describe(value));
+      }
+      if (target.read(file.content) !== value) {
+        file.content = target.write(file.content, value);
+      }
+      if (target.read(file.content) !== value) {
         throw new Error(`would not hold ${target.describe(value)} once written`);
       }
     } catch (error) {
       throw new Error(`${target.path} ${messageOf(error)}`);
     }
-    if (written !== before) {
-      changed.set(target.path, {
-        content: written,
-        written: [...(earlier?.written ?? []), target.describe(value)],
-      });
-    }
+    branded.set(target.path, file);
   }
-  return changed;
+  return new Map(
+    [...branded].filter(([path, { content }]) => content !== readText(projectDir, path)),
+  );
 }
 
 function iconProblems(projectDir: string, brand: Brand): string[] {
@@ -333,5 +396,23 @@ export function androidProjectProblems(projectDir: string, site: SiteSettings): 
       problems.push(`${target.path} ${messageOf(error)}`);
     }
   }
-  return [...problems, ...iconProblems(projectDir, brand)];
+  return [
+    ...problems,
+    ...iconProblems(projectDir, brand),
+    ...assetLinksProblems(projectDir, brand),
+  ];
+}
+
+function assetLinksProblems(projectDir: string, brand: Brand): string[] {
+  const expected = assetLinksOf(brand);
+  const text = readText(projectDir, files.assetLinks);
+  if (expected === undefined) {
+    return [];
+  }
+  if (text === undefined) {
+    return [`${files.assetLinks} is missing`];
+  }
+  return text === expected
+    ? []
+    : [`${files.assetLinks} is not the statement of site.json's appLinks and applicationId`];
 }

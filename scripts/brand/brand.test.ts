@@ -124,7 +124,7 @@ describe('npm run brand', () => {
       '        versionName "1.4.0-beta.2"',
     ]);
     expect(run.stdout).toContain(
-      `wrote ${gradleFile}: applicationId "org.shop.app", versionCode 2100000000, versionName "1.4.0-beta.2"\n`,
+      `wrote ${gradleFile}: applicationId "org.shop.app"; versionCode 2100000000; versionName "1.4.0-beta.2"\n`,
     );
     expect(gradle).toContain('namespace "com.webviewapp"');
 

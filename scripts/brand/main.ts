@@ -1,6 +1,6 @@
 // `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, version, theme
 // colour and launcher icons from site.json into the Android project (see --help).
-import { readFile, stat } from 'node:fs/promises';
+import { lstat, readFile, rm, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -8,11 +8,12 @@ import { siteSettingsProblems, type SiteSettings } from '../siteCheck/siteCheck'
 import { defaultApplicationId } from '../../src/config/siteDefaults';
 import {
   androidProjectProblems,
+  assetLinksOf,
   brandedTextFiles,
   brandOf,
   files,
-  type BrandedTextFile,
   launcherIconFiles,
+  type BrandedFile,
 } from './androidProject';
 import { launcherIconOutputs, readIconImage, type IconImage } from './launcherIcons';
 import {
@@ -29,7 +30,9 @@ export const usage = `Usage: npm run brand [-- options]
 Writes the app's name, application id, version, theme colour and launcher icons from site.json
 into the Android project: strings.xml and app.json (the label), android/app/build.gradle (the
 application id, versionCode and versionName), colors.xml (the theme colour) and the launcher icons
-of every density. The build checks that they agree with site.json.
+of every density; and into AndroidManifest.xml the permissions (permissions) and the verified link
+filter (appLinks), with android/assetlinks.json for the site to serve. The build checks that they
+agree with site.json.
 
 Options:
   --manifest URL|FILE  first fill site.json from the site's web app manifest (name or short_name,
@@ -171,14 +174,22 @@ export async function brand(
   }
 
   const app = brandOf(site);
-  let textFiles: Map<string, BrandedTextFile>;
+  let textFiles: Map<string, BrandedFile>;
   try {
     textFiles = brandedTextFiles(projectDir, app);
   } catch (error) {
     throw new BrandProblem((error as Error).message);
   }
-  for (const [path, { content, written }] of textFiles) {
-    outputs.set(path, { content, what: written.join(', ') });
+  for (const [path, { content, what }] of textFiles) {
+    outputs.set(path, { content, what: what.join('; ') });
+  }
+  const assetLinks = assetLinksOf(app);
+  if (assetLinks !== undefined) {
+    const served = `https://${app.appLinks?.host}/.well-known/assetlinks.json`;
+    outputs.set(files.assetLinks, {
+      content: assetLinks,
+      what: `the statement to serve at ${served}`,
+    });
   }
   if (app.icon !== undefined) {
     const image =
@@ -208,7 +219,15 @@ export async function brand(
   for (const path of changed) {
     print(`wrote ${path}: ${outputs.get(path)?.what}`);
   }
-  if (changed.length === 0) {
+  // Last, once everything else is written: a statement left behind would only be unused.
+  const staleAssetLinks =
+    assetLinks === undefined &&
+    (await lstat(join(projectDir, files.assetLinks)).catch(() => undefined))?.isFile();
+  if (staleAssetLinks) {
+    await rm(join(projectDir, files.assetLinks));
+    print(`removed ${files.assetLinks}: site.json sets no appLinks`);
+  }
+  if (changed.length === 0 && !staleAssetLinks) {
     print('Nothing to write: the Android project already matches site.json.');
   }
   if (app.icon === undefined) {

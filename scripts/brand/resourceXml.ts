@@ -2,8 +2,11 @@
 // that the rest of the file (comments, other values, layout) stays as it is, byte for byte.
 import { XMLValidator } from 'fast-xml-parser';
 
-interface Element {
+export interface Element {
   readonly name: string;
+  /** Offsets of the whole element, from its start tag's `<` to past its end tag's `>`. */
+  readonly start: number;
+  readonly end: number;
   readonly attributes: ReadonlyMap<string, string>;
   /** Offsets of the text between the start and the end tag; equal for `<a/>`. */
   readonly contentStart: number;
@@ -39,9 +42,17 @@ const attributePattern = /\s+([A-Za-z_:][\w:.-]*)\s*=\s*(?:"([^"<]*)"|'([^'<]*)'
  * The element tree of a well-formed file. A document type is refused: its entities could make a
  * value mean something other than its text.
  */
-function parseElements(text: string): Element {
+export function parseElements(text: string): Element {
   const stack: Element[] = [
-    { name: '', attributes: new Map(), contentStart: 0, contentEnd: 0, children: [] },
+    {
+      name: '',
+      start: 0,
+      end: text.length,
+      attributes: new Map(),
+      contentStart: 0,
+      contentEnd: 0,
+      children: [],
+    },
   ];
   let at = 0;
   const skipPast = (end: string): void => {
@@ -71,7 +82,7 @@ function parseElements(text: string): Element {
       if (!element || stack.length === 0 || text.slice(at + 2, end).trim() !== element.name) {
         throw new ResourceFileError('has an end tag that closes no element');
       }
-      stack[stack.length - 1].children.push({ ...element, contentEnd: at });
+      stack[stack.length - 1].children.push({ ...element, contentEnd: at, end: end + 1 });
       at = end + 1;
     } else {
       namePattern.lastIndex = at + 1;
@@ -97,7 +108,15 @@ function parseElements(text: string): Element {
         throw new ResourceFileError(`has a malformed <${name}> tag`);
       }
       at = close.lastIndex;
-      const element = { name, attributes, contentStart: at, contentEnd: at, children: [] };
+      const element = {
+        name,
+        start: open,
+        end: at,
+        attributes,
+        contentStart: at,
+        contentEnd: at,
+        children: [],
+      };
       if (closing[1] === '/') {
         stack[stack.length - 1].children.push(element);
       } else {

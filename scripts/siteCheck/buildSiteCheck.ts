@@ -4,6 +4,7 @@
 import { parse } from 'tldts';
 
 import { isHostName, siteSettingsProblems, type SiteSettings } from './siteCheck';
+import { listedInternalHosts } from './siteFeatures';
 
 /**
  * A domain that is a public suffix ("com", "co.uk", "github.io") would keep every site under
@@ -18,11 +19,25 @@ export function publicSuffixProblem(domain: string): string | undefined {
     : undefined;
 }
 
+/** A listed host is held to the domain's rule: `*.co.uk` would keep every site under it. */
+function internalHostSuffixProblems(settings: SiteSettings): string[] {
+  return listedInternalHosts(settings)
+    .filter(({ host }) => isHostName(host) && publicSuffixProblem(host) !== undefined)
+    .map(
+      ({ entry }) =>
+        `internalHosts has ${JSON.stringify(entry)}, a public suffix, which is no one site's`,
+    );
+}
+
 /** The reasons the settings cannot be built in; empty when they can. */
 export function buildSiteProblems(settings: SiteSettings): string[] {
   const suffixProblem =
     typeof settings.domain === 'string' && isHostName(settings.domain)
       ? publicSuffixProblem(settings.domain)
       : undefined;
-  return [...siteSettingsProblems(settings), ...(suffixProblem ? [suffixProblem] : [])];
+  return [
+    ...siteSettingsProblems(settings),
+    ...(suffixProblem ? [suffixProblem] : []),
+    ...internalHostSuffixProblems(settings),
+  ];
 }

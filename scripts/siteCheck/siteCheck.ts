@@ -1,9 +1,10 @@
 import { isSiteUrl } from '../../src/config/siteUrl';
 import { parsedOrUndefined } from '../../src/platform/url/webUrl';
+import { siteFeatureKeys, siteFeatureProblems, type SiteFeatures } from './siteFeatures';
 import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
 /** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
-export interface SiteSettings {
+export interface SiteSettings extends SiteFeatures {
   readonly homeUrl: string;
   readonly domain: string;
   /** The launcher label and the shell's title. */
@@ -21,14 +22,8 @@ export interface SiteSettings {
 }
 
 const knownKeys = new Set([
-  'homeUrl',
-  'domain',
-  'name',
-  'applicationId',
-  'themeColor',
-  'icon',
-  'version',
-  'versionCode',
+  ...['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon', 'version', 'versionCode'],
+  ...siteFeatureKeys,
 ]);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -250,6 +245,7 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
       problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
     }
   }
+  problems.push(...siteFeatureProblems(settings, isHostName));
   for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
     problems.push(`${JSON.stringify(key)} is not a setting (${[...knownKeys].join(', ')})`);
   }

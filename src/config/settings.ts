@@ -1,10 +1,13 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
 import siteFile from '../../site.json';
 import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
+import { internalHostOf, type InternalHost } from './internalHost';
 import { defaultThemeColor } from './siteDefaults';
+import type { BackAction, SitePermission } from '../../scripts/siteCheck/siteFeatures';
 
-// Optional keys may be missing from the file; the build has checked the rest.
-const site: SiteSettings = siteFile;
+// The build has checked the file, so its texts are the values the types name (TypeScript reads
+// "history" in a JSON file as any string).
+const site = siteFile as SiteSettings;
 
 /** The site's root page, loaded once when the screen is set up. */
 export const siteHomeUrl: string = site.homeUrl;
@@ -12,6 +15,23 @@ export const siteHomeUrl: string = site.homeUrl;
 export const siteDomain: string = site.domain;
 /** The shell theme's primary colour (#rgb or #rrggbb); `npm run brand` gives Android the same. */
 export const themeColor: string = site.themeColor ?? defaultThemeColor;
+
+/** The system back action: 'exit' leaves the app; 'history' first steps back through the pages. */
+export const backAction: BackAction = site.back ?? 'exit';
+/** More hosts whose pages stay in the view: for where a link opens only, not files or cookies. */
+export const internalHosts: readonly InternalHost[] = (site.internalHosts ?? []).map(
+  internalHostOf,
+);
+/** What the site may ask the user for; empty refuses every request, as without the setting. */
+export const sitePermissions: readonly SitePermission[] = site.permissions ?? [];
+/** Whether a video may go full screen. */
+export const fullscreenVideo: boolean = site.fullscreenVideo ?? false;
+/** Appended to the web view's user agent after a space (applicationNameForUserAgent). */
+export const userAgentSuffix: string | undefined = site.userAgentSuffix;
+/** Whether links to the domain tapped in other apps open in the app (npm run brand's filter). */
+export const appLinksEnabled: boolean = site.appLinks !== undefined;
+/** Whether a page that fails to load shows the app's own page, with "Riprova", in place of it. */
+export const errorPage: boolean = site.errorPage ?? false;
 
 /** The device's public Downloads folder, where every download is saved. */
 export const downloadDirectory = '/storage/emulated/0/Download';

@@ -2,7 +2,7 @@
 // each page start and finish to the host, and records the link a navigation follows, since the
 // browser sends the URL without its fragment. No frame follows a link for another program itself.
 // Every frame gets the message bridge that react-native-webview gives every frame on Android.
-import { pageFileChannel } from '../webView/pageFileScript';
+import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import {
   navigationIntentName,
   type PieceTaken,
