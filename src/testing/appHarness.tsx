@@ -15,7 +15,11 @@ type Modules = {
   reactNative: typeof import('react-native');
   linking: jest.Mocked<typeof import('react-native').Linking>;
   webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
-  webViewCommands: Record<'reload' | 'loadUrl' | 'stopLoading' | 'goBack', jest.Mock>;
+  webViewCommands: Record<
+    'reload' | 'loadUrl' | 'stopLoading' | 'goBack' | 'injectJavaScript',
+    jest.Mock
+  >;
+  nativeModulesThread: typeof import('./nativeModulesThread');
   nativeWebViews: typeof import('./fakeNativeWebView');
   urlOpener: typeof import('../platform/urlOpener/urlOpener');
   messageBar: typeof import('../platform/shell/messageBar');
@@ -81,6 +85,7 @@ export async function withApp(
     webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
     webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
     nativeWebViews: require('./fakeNativeWebView'),
+    nativeModulesThread: require('./nativeModulesThread'),
     urlOpener: require('../platform/urlOpener/urlOpener'),
     messageBar: require('../platform/shell/messageBar'),
     appRoot: require('../platform/shell/appRoot'),

@@ -1,4 +1,7 @@
 // A stand-in for react-native-blob-util's native half: each fetch becomes a task the test drives.
+import { decodeAndroidBase64 } from './androidBase64';
+import { copyBytesPerMs, dispatchMs, onNativeModulesThread } from './nativeModulesThread';
+
 export interface FakeDownloadTask {
   readonly taskId: string;
   readonly method: string;
@@ -63,6 +66,13 @@ function failIfAsked(call: FakeFileCall): void {
     failingCalls.delete(call);
     throw new Error(reason);
   }
+}
+
+/** ReactNativeBlobUtilUtils.stringToBytes: base64 through Android's decoder, which may throw. */
+function bytesOf(data: string, encoding: string): Buffer {
+  return encoding.toLowerCase().includes('base64')
+    ? decodeAndroidBase64(data)
+    : Buffer.from(data, 'utf8');
 }
 
 /*
@@ -333,18 +343,29 @@ export default {
         return fakeDirs.DownloadDir;
       },
     },
-    exists: async (path: string) => existingFiles.has(path) || writtenFiles.has(path),
+    exists: (path: string) =>
+      onNativeModulesThread(
+        'exists',
+        dispatchMs,
+        () => existingFiles.has(path) || writtenFiles.has(path),
+      ),
+    // Both hand the work to the library's pool and resolve with the bytes written.
     writeFile: async (path: string, data: string, encoding: string) => {
+      await onNativeModulesThread('writeFile', dispatchMs, () => undefined);
       failIfAsked('writeFile');
-      writtenFiles.set(path, Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8'));
+      const bytes = bytesOf(data, encoding);
+      writtenFiles.set(path, bytes);
+      return bytes.length;
     },
     appendFile: async (path: string, data: string, encoding: string) => {
+      await onNativeModulesThread('appendFile', dispatchMs, () => undefined);
       failIfAsked('appendFile');
-      const piece = Buffer.from(data, encoding === 'base64' ? 'base64' : 'utf8');
+      const piece = bytesOf(data, encoding);
       writtenFiles.set(path, Buffer.concat([writtenFiles.get(path) ?? Buffer.alloc(0), piece]));
       return piece.length;
     },
     cp: async (from: string, to: string) => {
+      await onNativeModulesThread('cp', dispatchMs, () => undefined);
       const bytes = writtenFiles.get(from);
       if (bytes === undefined) {
         throw new Error(`Source file at path\`${from}\` does not exist or can not be opened`);
@@ -355,9 +376,10 @@ export default {
       writtenFiles.set(to, Buffer.from(bytes));
       return true;
     },
-    unlink: async (path: string) => {
-      writtenFiles.delete(path);
-    },
+    unlink: (path: string) =>
+      onNativeModulesThread('unlink', dispatchMs, () => {
+        writtenFiles.delete(path);
+      }),
   },
   MediaCollection: {
     copyToMediaStore: async (
@@ -366,6 +388,12 @@ export default {
       path: string,
     ) => {
       const bytes = writtenFiles.get(path);
+      // The insert and the whole copy run on the thread itself (ReactNativeBlobUtilImpl).
+      await onNativeModulesThread(
+        'copyToMediaStore',
+        dispatchMs + (bytes?.length ?? 0) / copyBytesPerMs,
+        () => undefined,
+      );
       if (mediaType !== 'Download' || bytes === undefined) {
         throw new Error(`No such file ('${path}')`);
       }
@@ -382,6 +410,7 @@ export default {
   },
   android: {
     addCompleteDownload: async (options: Record<string, unknown>) => {
+      await onNativeModulesThread('addCompleteDownload', dispatchMs, () => undefined);
       failIfAsked('addCompleteDownload');
       completedDownloads.push(options);
     },

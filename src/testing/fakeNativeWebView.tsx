@@ -3,6 +3,8 @@
 // with settle(): props, commands and network responses take their turns on it in order.
 import React, { useLayoutEffect, useState } from 'react';
 
+import { busyMs } from './nativeModulesThread';
+
 // ReactNativeAttributePayload.diff compares an object prop with this (its defaultDiffer).
 const deepDiffer: (
   one: unknown,
@@ -177,7 +179,9 @@ export class FakeNativeWebView {
    * A navigation the page starts (a tap, a redirect): RNCWebViewClient.shouldOverrideUrlLoading
    * asks the JavaScript and waits at most 250 ms for its answer; without one in time it loads.
    */
-  pageNavigation(url: string, late?: LateAnswer): void {
+  pageNavigation(url: string, lateAnswer?: LateAnswer): void {
+    // Unless the test says otherwise, the answer waits for what holds the native-modules thread.
+    const late = lateAnswer ?? (busyMs() > answerDeadlineMs ? 'nativeModules' : undefined);
     const lockIdentifier = nextLock++;
     const ask = () =>
       (this.props.onShouldStartLoadWithRequest as Handler)({

@@ -66,6 +66,14 @@ export interface ViewFrameFunctions {
   __previewPageMessage(data: string): Promise<void>;
 }
 
+/** The app's acknowledgement of a page file's piece, posted by the shell to the view's frame. */
+export interface PieceTaken {
+  readonly channel: string;
+  readonly kind: 'taken';
+  readonly id: string;
+  readonly index: number;
+}
+
 /** The browser sends a request without its fragment, so both sides match URLs without one. */
 export function withoutFragment(url: string): string {
   const hash = url.indexOf('#');

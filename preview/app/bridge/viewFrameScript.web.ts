@@ -2,12 +2,19 @@
 // each page start and finish to the host, and records the link a navigation follows, since the
 // browser sends the URL without its fragment. No frame follows a link for another program itself.
 // Every frame gets the message bridge that react-native-webview gives every frame on Android.
-import { navigationIntentName, type ViewFrameFunctions } from './previewBridge.web';
+import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
+import {
+  navigationIntentName,
+  type PieceTaken,
+  type ViewFrameFunctions,
+} from './previewBridge.web';
 
 type ViewFrameWindow = Window &
   ViewFrameFunctions & {
     [navigationIntentName]?: string;
     ReactNativeWebView?: { postMessage(data: string): void };
+    /** The page file script's entry, once it runs in this frame. */
+    __webviewAppPageFiles?: { taken(id: string, index: number): void };
   };
 
 const frame = window as unknown as ViewFrameWindow;
@@ -48,6 +55,13 @@ navigation.addEventListener('navigate', event => {
 
 // The shell is the top frame and the web view its child; deeper frames are the site's own.
 if (window !== window.top && window.parent === window.top) {
+  // The app's acknowledgement of a page file's piece, from the shell alone, for the page file
+  // script of this frame.
+  window.addEventListener('message', ({ source, data }: MessageEvent<Partial<PieceTaken>>) => {
+    if (source === window.parent && data?.channel === pageFileChannel && data.kind === 'taken') {
+      frame.__webviewAppPageFiles?.taken(String(data.id), Number(data.index));
+    }
+  });
   report('started');
   window.addEventListener('load', () => report('finished'));
   document.addEventListener(

@@ -4,7 +4,8 @@
 import React from 'react';
 
 import { host, offerToHost } from '../bridge/previewHost.web';
-import { withoutFragment } from '../bridge/previewBridge.web';
+import { type PieceTaken, withoutFragment } from '../bridge/previewBridge.web';
+import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
@@ -77,6 +78,13 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     resourceError: (description: string): void => this._resourceError(description),
     pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
   };
+
+  // The frame's own script (viewFrameScript) hands it to the page file script, as the phone's
+  // acknowledgement reaches it in the main frame.
+  protected _pieceTaken(id: string, index: number): void {
+    const message: PieceTaken = { channel: pageFileChannel, kind: 'taken', id, index };
+    this._frame?.contentWindow?.postMessage(message, '*');
+  }
 }
 
 export function createWebViewController(): WebViewController {

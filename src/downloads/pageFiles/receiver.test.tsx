@@ -1,6 +1,10 @@
 // Files the page makes itself, from the bridge's messages to the saved file, through the Android
 // binding with react-native-blob-util's native half faked.
-import { pageFileChannel } from '../../platform/webView/pageFileScript';
+import {
+  pageFileChannel,
+  pageFileChunkBytes,
+  pageFilePiecesAhead,
+} from '../../platform/webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../testing/appHarness';
 
 const site = 'https://example.com';
@@ -31,7 +35,7 @@ function pageFile(
     name = 'report.csv' as string | null,
     mimeType = 'text/csv',
     url = blobUrl,
-    pieceBytes = 4,
+    pieceBytes = 8,
   } = {},
 ): Message[] {
   const pieces: Message[] = [];
@@ -181,7 +185,7 @@ describe('a file the page makes', () => {
 });
 
 describe('a fault in the messages of one file', () => {
-  const [begin, first, second, end] = pageFile('bad', Buffer.from('abcdefgh'));
+  const [begin, first, second, end] = pageFile('bad', Buffer.from('abcdefgh'), { pieceBytes: 4 });
 
   it.each<[string, Message[], RegExp]>([
     [
@@ -189,10 +193,33 @@ describe('a fault in the messages of one file', () => {
       [begin, second, first, end],
       /^_savePageFile failed: piece 1 came where 0 was due$/,
     ],
+    // Android's decoder skips what is not of its alphabet, and refuses misplaced padding.
     [
-      'a piece that is not base64',
-      [begin, { ...first, data: 'YW J' }, second, end],
-      /^_savePageFile failed: a message that is not/,
+      'a piece with a character that is not base64',
+      [{ ...begin, size: 7 }, { ...first, data: 'YW J' }, second, end],
+      /^_savePageFile failed: Error: the page's piece is not base64$/,
+    ],
+    [
+      'a piece with data after its padding',
+      [{ ...begin, size: 10 }, { ...first, data: 'YQ==YWJj' }, second, end],
+      /^_savePageFile failed: Error: bad base-64$/,
+    ],
+    [
+      'a piece longer than the page file script sends',
+      [
+        { ...begin, size: 200 * 1024 },
+        { ...first, data: 'A'.repeat(256 * 1024 + 4) },
+      ],
+      /^_savePageFile failed: a piece of 262148 characters, more than 262144$/,
+    ],
+    [
+      'a page that sends more pieces than the app has taken',
+      [
+        { ...begin, size: 12 },
+        ...['YWJj', 'ZGVm', 'Z2hp', 'amts'].map((data, index) => ({ ...first, index, data })),
+        { ...end, count: 4 },
+      ],
+      /^_savePageFile failed: piece 3 came with 3 on their way$/,
     ],
     [
       'more bytes than announced',
@@ -248,6 +275,7 @@ describe('a fault in the messages of one file', () => {
         receive({
           message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
           senderUrl: site,
+          acknowledge: () => {},
         });
       }
 
@@ -347,5 +375,146 @@ describe('the bridge', () => {
       expect(app.log.filter(line => line.startsWith('_savePageFile'))).toEqual([]);
       expect(app.uncaughtErrors).toEqual([]);
       expect(shown()).toEqual([]);
+    }));
+});
+
+/**
+ * The page file script's side of the flow, as the page runs it: a file's next piece goes only
+ * while fewer than `pageFilePiecesAhead` of its pieces are sent and not yet taken. The app's
+ * acknowledgements are the scripts it has the view run in the page, run here against a window
+ * whose script entry records them; `onTaken` sees each one as it comes.
+ */
+async function sendAsPage(
+  app: StartedApp,
+  files: Message[][],
+  onTaken: (id: string, index: number) => void = () => {},
+): Promise<[string, number][]> {
+  const taken: [string, number][] = [];
+  const page = {
+    __webviewAppPageFiles: {
+      taken: (id: string, index: number) => {
+        taken.push([id, index]);
+        onTaken(id, index);
+      },
+    },
+  };
+  const injected = app.modules.webViewCommands.injectJavaScript.mock.calls;
+  let ran = 0;
+  const runInjected = () => {
+    for (; ran < injected.length; ran++) {
+      // eslint-disable-next-line no-new-func -- the page runs the text the app sends it
+      new Function('window', String(injected[ran][1]))(page);
+    }
+  };
+  const sent = new Map<string, number>();
+  const onTheirWay = (id: string) =>
+    (sent.get(id) ?? 0) - taken.filter(([takenId]) => takenId === id).length;
+  const mayGo = (message: Message) =>
+    message.kind !== 'chunk' || onTheirWay(String(message.id)) < pageFilePiecesAhead;
+  const queues = files.map(messages => [...messages]);
+  while (queues.some(queue => queue.length > 0)) {
+    runInjected();
+    const ready = queues.filter(queue => queue.length > 0 && mayGo(queue[0]));
+    if (ready.length === 0) {
+      const before = injected.length;
+      await app.waitFor(() => expect(injected.length).toBeGreaterThan(before));
+      continue;
+    }
+    for (const queue of ready) {
+      const message = queue.shift() as Message;
+      if (message.kind === 'chunk') {
+        const id = String(message.id);
+        sent.set(id, (sent.get(id) ?? 0) + 1);
+      }
+      await send(app, [message]);
+    }
+  }
+  const pieces = [...sent.values()].reduce((sum, count) => sum + count, 0);
+  await app.waitFor(() => {
+    runInjected();
+    expect(taken).toHaveLength(pieces);
+  });
+  return taken;
+}
+
+describe('the flow of pieces', () => {
+  it('acknowledges each piece once it is written, in order, to its own file only', () =>
+    withRecordedBar(36, async (app, shown) => {
+      const bytes = (seed: number) => Buffer.from(Array.from({ length: 80 }, (_, i) => i * seed));
+      const files = [
+        pageFile('a', bytes(3), { name: 'a.bin' }),
+        pageFile('b', bytes(7), { name: 'b.bin' }),
+      ];
+      const writtenAt: number[] = [];
+      const cached = () =>
+        cacheFiles(app).reduce(
+          (sum, path) => sum + (app.modules.blobUtil.writtenFiles.get(path)?.length ?? 0),
+          0,
+        );
+
+      const taken = await sendAsPage(app, files, () => writtenAt.push(cached()));
+
+      await app.waitFor(() =>
+        expect(shown().filter(text => text === 'Download completato!')).toHaveLength(2),
+      );
+      const indices = Array.from({ length: 10 }, (_, index) => index);
+      expect(taken.filter(([id]) => id === 'a').map(([, index]) => index)).toEqual(indices);
+      expect(taken.filter(([id]) => id === 'b').map(([, index]) => index)).toEqual(indices);
+      // Every piece acknowledged is in the cache: the k-th acknowledgement follows k pieces.
+      writtenAt.forEach((bytesCached, at) =>
+        expect(bytesCached).toBeGreaterThanOrEqual((at + 1) * 8),
+      );
+      const saved = app.modules.blobUtil.mediaStoreEntries;
+      expect(saved.map(entry => [entry.name, entry.bytes])).toEqual([
+        ['a.bin', bytes(3)],
+        ['b.bin', bytes(7)],
+      ]);
+      // A page that has gone, or never had the script, finds nothing to run.
+      for (const [, script] of app.modules.webViewCommands.injectJavaScript.mock.calls) {
+        // eslint-disable-next-line no-new-func -- the page runs the text the app sends it
+        expect(() => new Function('window', String(script))({})).not.toThrow();
+      }
+    }));
+
+  it("holds the native-modules thread only for MediaStore's copy, which the hook's answer waits for", () =>
+    withRecordedBar(36, async (app, shown) => {
+      const { nativeModulesThread: thread, blobUtil } = app.modules;
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+      const size = 20 * 1024 * 1024;
+      const file = pageFile('big', Buffer.alloc(size, 7), {
+        name: 'big.bin',
+        pieceBytes: pageFileChunkBytes,
+      });
+      const [begin, ...rest] = file;
+      await sendAsPage(app, [[begin, ...rest.slice(0, -1)]]);
+      await app.waitFor(() =>
+        expect(cacheFiles(app).map(path => blobUtil.writtenFiles.get(path)?.length)).toEqual([
+          size,
+        ]),
+      );
+      thread.hold();
+      await send(app, rest.slice(-1));
+      await app.waitFor(() => expect(thread.busyMs()).toBeGreaterThan(0));
+
+      // A tap while MediaStore copies: the answer comes late, and the refused link stays refused.
+      await app.settle();
+      await app.modules.rntl.act(async () => {
+        app.nativeView().pageNavigation('https://evil.example/');
+      });
+      await app.settle();
+      thread.release();
+      await app.waitFor(() => expect(shown()).toContain('Download completato!'));
+      await app.settle();
+      expect(app.nativeView().url).toBe('https://example.com/');
+
+      const longest = thread.longestCall();
+      expect(longest).toEqual({
+        name: 'copyToMediaStore',
+        ms: size / thread.copyBytesPerMs + thread.dispatchMs,
+      });
+      // Each piece leaves the thread at once: the library writes it on its own pool.
+      const others = thread.calls.filter(call => call !== longest);
+      expect(new Set(others.map(call => call.ms))).toEqual(new Set([thread.dispatchMs]));
+      expect(others.filter(call => call.name === 'appendFile')).toHaveLength(rest.length - 1);
     }));
 });

@@ -12,7 +12,12 @@ import type {
 import { showSnackBar } from '../../platform/shell/messageBar';
 import { reportUncaughtError, runUnawaited } from '../../platform/uncaughtErrors/uncaughtErrors';
 import { base64Bytes } from '../../platform/webView/pageFileMessages';
-import { pageFileMaxBytes } from '../../platform/webView/pageFileScript';
+import {
+  pageFileChunkBytes,
+  pageFileIdleMs,
+  pageFileMaxBytes,
+  pageFilePiecesAhead,
+} from '../../platform/webView/pageFileScript';
 import type { PageFileEvent, PageFileMessage } from '../../platform/webView/webViewApi';
 import { essentialType, pageFileName } from './pageFileName';
 import { senderProblem } from './sender';
@@ -30,8 +35,11 @@ export interface PageFileLimits {
 export const pageFileLimits: PageFileLimits = {
   maxBytes: pageFileMaxBytes,
   maxAtOnce: 3,
-  idleMs: 15000,
+  idleMs: pageFileIdleMs,
 };
+
+/** The longest piece the page file script sends: its piece of bytes, in base64. */
+const maxPieceLength = Math.ceil(pageFileChunkBytes / 3) * 4;
 
 type Message<Kind extends PageFileMessage['kind']> = PageFileMessage & { kind: Kind };
 
@@ -42,6 +50,8 @@ interface Incoming {
   /** Each step waits for the one before: the pieces reach the file in order. */
   steps: Promise<PageFileWriter | null>;
   nextIndex: number;
+  /** Pieces come but not yet written: the page sends no more than pageFilePiecesAhead. */
+  unwritten: number;
   bytes: number;
   idle: ReturnType<typeof setTimeout> | undefined;
 }
@@ -60,7 +70,8 @@ class PageFileReceiver {
 
   constructor(private readonly screen: ScreenAttachment, private readonly limits: PageFileLimits) {}
 
-  readonly receive = ({ message, senderUrl }: PageFileEvent): void => {
+  readonly receive = (event: PageFileEvent): void => {
+    const { message, senderUrl } = event;
     if (message.kind === 'begin') {
       this.begin(message, senderUrl);
       return;
@@ -71,7 +82,7 @@ class PageFileReceiver {
     }
     switch (message.kind) {
       case 'chunk':
-        this.piece(message, file);
+        this.piece(message, file, event.acknowledge);
         break;
       case 'end':
         this.end(message, file);
@@ -111,6 +122,7 @@ class PageFileReceiver {
       size,
       steps: Promise.resolve(null),
       nextIndex: 0,
+      unwritten: 0,
       bytes: 0,
       idle: undefined,
     };
@@ -166,18 +178,36 @@ class PageFileReceiver {
     }
   }
 
-  /** Takes the next piece in order, within the size announced, and writes it after the others. */
-  private piece({ id, index, data }: Message<'chunk'>, file: Incoming): void {
+  /**
+   * Takes the next piece in order, within the size announced and the pieces the page may send
+   * ahead, writes it after the others, and then tells the page it may send another.
+   */
+  private piece(
+    { id, index, data }: Message<'chunk'>,
+    file: Incoming,
+    acknowledge: () => void,
+  ): void {
     const bytes = base64Bytes(data);
     if (index !== file.nextIndex) {
       this.fail(id, `piece ${index} came where ${file.nextIndex} was due`);
+    } else if (file.unwritten >= pageFilePiecesAhead) {
+      this.fail(id, `piece ${index} came with ${file.unwritten} on their way`);
+    } else if (data.length > maxPieceLength) {
+      this.fail(id, `a piece of ${data.length} characters, more than ${maxPieceLength}`);
     } else if (file.bytes + bytes > file.size) {
       this.fail(id, `more than the ${file.size} bytes announced`);
     } else {
       file.nextIndex++;
+      file.unwritten++;
       file.bytes += bytes;
       this.watchIdle(id, file);
-      this.afterEarlierSteps(id, file, writer => writer.append(data));
+      this.afterEarlierSteps(id, file, async writer => {
+        await writer.append(data);
+        file.unwritten--;
+        // The page waited for this: its next piece comes no sooner.
+        this.watchIdle(id, file);
+        acknowledge();
+      });
     }
   }
 
@@ -190,6 +220,8 @@ class PageFileReceiver {
     clearTimeout(file.idle);
     this.afterEarlierSteps(id, file, async writer => {
       this.incoming.delete(id);
+      // The last pieces' writes watched for the next piece.
+      clearTimeout(file.idle);
       await writer.finish();
     });
   }

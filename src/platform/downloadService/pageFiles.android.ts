@@ -31,7 +31,9 @@ function cacheFile(): string {
 }
 
 async function removeQuietly(path: string): Promise<void> {
-  await blobFs().unlink(path).catch(() => undefined);
+  await blobFs()
+    .unlink(path)
+    .catch(() => undefined);
 }
 
 /**
@@ -149,8 +151,14 @@ export async function startPageFile(
     id,
     append: data =>
       run(async () => {
-        await blobFs().appendFile(part, data, 'base64');
-        written += base64Bytes(data);
+        // Android's decoder throws on misplaced padding ("bad base-64") but skips any other
+        // character outside its alphabet (android.util.Base64.Decoder), which only the count of
+        // what it wrote shows (ReactNativeBlobUtilFS.writeFile resolves with it).
+        const bytes = await blobFs().appendFile(part, data, 'base64');
+        if (bytes !== base64Bytes(data)) {
+          throw new Error("the page's piece is not base64");
+        }
+        written += bytes;
         const percent = request.size > 0 ? Math.floor((written * 100) / request.size) : 100;
         const reached = Math.floor(Math.min(percent, 100) / step) * step;
         if (reached > reportedStep) {

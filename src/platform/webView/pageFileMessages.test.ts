@@ -33,10 +33,11 @@ describe('readPageFileMessage', () => {
       text({ kind: 'chunk', index: 0, data: 'YWJ' }),
       { kind: 'malformed', id: 'f1' },
     ],
+    // The alphabet is the native decoder's to judge: no pass over every piece here.
     [
-      'padding inside base64',
+      'a piece with padding inside',
       text({ kind: 'chunk', index: 0, data: 'YQ==YWJj' }),
-      { kind: 'malformed', id: 'f1' },
+      { kind: 'chunk', id: 'f1', index: 0, data: 'YQ==YWJj' },
     ],
     [
       'a name that is a number',

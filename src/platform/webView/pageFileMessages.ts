@@ -17,8 +17,6 @@ export type PageFileMessage =
   /** A message of the channel that says which file it is for, but not in a form we read. */
   | { readonly kind: 'malformed'; readonly id: string };
 
-const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
@@ -52,13 +50,9 @@ export function readPageFileMessage(data: string): PageFileMessage | undefined {
   ) {
     return { kind, id, url, name, mimeType, size };
   }
-  if (
-    kind === 'chunk' &&
-    isCount(index) &&
-    typeof piece === 'string' &&
-    piece.length % 4 === 0 &&
-    base64.test(piece)
-  ) {
+  // A piece's alphabet is left to the service, whose decoder reads it anyway and tells what it
+  // could not read: a pass over each 256 KiB piece here costs the JavaScript thread milliseconds.
+  if (kind === 'chunk' && isCount(index) && typeof piece === 'string' && piece.length % 4 === 0) {
     return { kind, id, index, data: piece };
   }
   if (kind === 'end' && isCount(count)) {

@@ -14,15 +14,50 @@ export const pageFileChunkBytes = 192 * 1024;
 /** The largest file the app takes from a page; the page does not send a larger one's bytes. */
 export const pageFileMaxBytes = 100 * 1024 * 1024;
 
+/**
+ * How many of a file's pieces the page sends before the app has taken them: one being written,
+ * one waiting for it, one crossing the bridge. The app fails a file whose page sends more.
+ */
+export const pageFilePiecesAhead = 3;
+
+/** Milliseconds without progress after which either side gives a file up: the other may have gone. */
+export const pageFileIdleMs = 15000;
+
+/** Where the script takes the app's acknowledgements: a property of the page's window. */
+const entryName = '__webviewAppPageFiles';
+
+/**
+ * The text the app has the view run in the page once it has taken a piece: it lets the page send
+ * one more piece of that file, and does nothing in a page that is not sending it.
+ */
+export function pageFileAcknowledgement(id: string, index: number): string {
+  return `(function(){var e=window.${entryName};if(e&&typeof e.taken==='function'){e.taken(${JSON.stringify(
+    id,
+  )},${index});}})();true;`;
+}
+
 export const pageFileScript = `(function () {
   'use strict';
-  if (window.__webviewAppPageFiles) {
+  if (window.${entryName}) {
     return;
   }
-  Object.defineProperty(window, '__webviewAppPageFiles', { value: true });
   var channel = ${JSON.stringify(pageFileChannel)};
   var chunkBytes = ${pageFileChunkBytes};
   var maxBytes = ${pageFileMaxBytes};
+  var piecesAhead = ${pageFilePiecesAhead};
+  var idleMs = ${pageFileIdleMs};
+  // For each file on its way, what an acknowledgement of one of its pieces does.
+  var sending = new Map();
+  Object.defineProperty(window, ${JSON.stringify(entryName)}, {
+    value: Object.freeze({
+      taken: function (id, index) {
+        var taken = sending.get(String(id));
+        if (taken) {
+          taken(Number(index));
+        }
+      },
+    }),
+  });
   var pageFileUrl = /^(?:blob|data):/i;
   var nextId = 1;
   // Kept before the page can replace them.
@@ -63,16 +98,60 @@ export const pageFileScript = `(function () {
     });
   }
 
-  // Pieces go one after the other, each read only when the one before has gone.
-  function sendPieces(id, blob, index) {
-    if (index * chunkBytes >= blob.size) {
-      post({ kind: 'end', id: id, count: index });
-      return Promise.resolve();
+  // Pieces go in order, each read when it may go: while fewer than piecesAhead of them are sent
+  // and not yet taken by the app, which acknowledges each one, in order, once it has written it.
+  function sendPieces(id, blob) {
+    var count = Math.ceil(blob.size / chunkBytes);
+    var takenCount = 0;
+    var waiting = null;
+    sending.set(id, function (index) {
+      if (index !== takenCount) {
+        return;
+      }
+      takenCount++;
+      if (takenCount === count) {
+        sending.delete(id);
+      }
+      var go = waiting;
+      waiting = null;
+      if (go) {
+        go();
+      }
+    });
+    // An app that takes nothing more has failed the file: the page lets its bytes go.
+    function room(index) {
+      return index - takenCount < piecesAhead
+        ? Promise.resolve()
+        : new Promise(function (resolve, reject) {
+            var idle = setTimeout(function () {
+              reject(new Error('the app took no piece for ' + idleMs + ' ms'));
+            }, idleMs);
+            waiting = function () {
+              clearTimeout(idle);
+              resolve();
+            };
+          });
     }
-    var piece = blob.slice(index * chunkBytes, (index + 1) * chunkBytes);
-    return base64Of(piece).then(function (data) {
-      post({ kind: 'chunk', id: id, index: index, data: data });
-      return sendPieces(id, blob, index + 1);
+    function from(index) {
+      if (index === count) {
+        if (takenCount === count) {
+          sending.delete(id);
+        }
+        post({ kind: 'end', id: id, count: count });
+        return Promise.resolve();
+      }
+      return room(index)
+        .then(function () {
+          return base64Of(blob.slice(index * chunkBytes, (index + 1) * chunkBytes));
+        })
+        .then(function (data) {
+          post({ kind: 'chunk', id: id, index: index, data: data });
+          return from(index + 1);
+        });
+    }
+    return from(0).catch(function (error) {
+      sending.delete(id);
+      throw error;
     });
   }
 
@@ -90,7 +169,7 @@ export const pageFileScript = `(function () {
         if (blob.size > maxBytes) {
           return;
         }
-        return sendPieces(id, blob, 0).catch(function (error) {
+        return sendPieces(id, blob).catch(function (error) {
           post({ kind: 'abort', id: id, reason: String(error) });
         });
       },

@@ -15,7 +15,7 @@ import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, WebViewWidgetProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
-import { pageFileScript } from './pageFileScript';
+import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 type NativeView = React.ComponentRef<typeof RNCWebView>;
@@ -160,6 +160,15 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
   // of the frame that posted; on older WebViews without it, the page's own URL (getUrl()).
   readonly onMessage = ({ nativeEvent: { data, url } }: WebViewMessageEvent): void =>
     this._pageMessage(data, url);
+
+  // The library gives no reply to the frame that posted (its WebMessageListener drops the reply
+  // proxy), so the acknowledgement runs in the main frame, where the page file script is, and
+  // names the file: another page, or another file, takes nothing from it.
+  protected _pieceTaken(id: string, index: number): void {
+    if (this._native) {
+      Commands.injectJavaScript(this._native, pageFileAcknowledgement(id, index));
+    }
+  }
 }
 
 export function createWebViewController(): WebViewController {

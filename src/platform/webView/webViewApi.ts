@@ -19,6 +19,11 @@ export interface PageFileEvent {
   readonly message: PageFileMessage;
   /** Android gives the sending frame's origin; the preview too. */
   readonly senderUrl: string;
+  /**
+   * For a piece: tells the page that sent it that the app has taken it, so that the page may send
+   * another. Nothing for the other messages.
+   */
+  readonly acknowledge: () => void;
 }
 
 /**

@@ -89,10 +89,19 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
   /** A message the page sent through the bridge; only the page file script's reach the delegate. */
   protected _pageMessage(data: string, senderUrl: string): void {
     const message = readPageFileMessage(data);
-    if (message !== undefined) {
-      deliver(() => this._delegate?.onPageFileMessage?.({ message, senderUrl }), undefined);
+    if (message === undefined) {
+      return;
     }
+    const acknowledge =
+      message.kind === 'chunk' ? () => this._pieceTaken(message.id, message.index) : () => {};
+    deliver(
+      () => this._delegate?.onPageFileMessage?.({ message, senderUrl, acknowledge }),
+      undefined,
+    );
   }
+
+  /** Tells the page that the app has taken the piece `index` of its file `id`. */
+  protected abstract _pieceTaken(id: string, index: number): void;
 }
 
 /**
