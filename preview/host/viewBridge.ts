@@ -55,8 +55,8 @@ export class ViewBridge {
   private loadingUrl: string | undefined;
   /** The tab's DevTools session, for its history. */
   private session: Promise<CDPSession> | undefined;
-  /** The tab's history entry of the shell page: the view's pages are the entries after it. */
-  private shellEntry: Promise<number> | undefined;
+  /** The tab's history entry of the view's first page: its other pages are the entries after it. */
+  private shellEntry: number | undefined;
 
   constructor(
     private readonly page: Page,
@@ -66,33 +66,38 @@ export class ViewBridge {
   ) {
     this.origins = new FrameOrigins(page);
     // Each navigation of the view's frame, its #hash changes and pushState included, is an entry of
-    // the tab's history, as it is of the phone's web view's; the shell's own page is the first.
+    // the tab's history, as it is of the phone's web view's; its first load takes the entry of the
+    // shell page, whose own load starts the count again.
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
-        this.shellEntry = this.history().then(({ currentIndex }) => currentIndex);
+        this.shellEntry = undefined;
       } else if (frame === this.viewFrame()) {
         this.report(async () => this.callView('historyChanged', await this.canGoBack()));
       }
     });
   }
 
-  private history(): Promise<{ currentIndex: number; entries: { id: number }[] }> {
+  private async history(): Promise<{ currentIndex: number; entries: { id: number }[] }> {
+    // Made once the shell has loaded: a session made while the tab changes its process fails.
     this.session ??= this.page.context().newCDPSession(this.page);
-    return this.session.then(session => session.send('Page.getNavigationHistory'));
+    try {
+      return await (await this.session).send('Page.getNavigationHistory');
+    } catch (error) {
+      this.session = undefined;
+      throw error;
+    }
   }
 
   private async canGoBack(): Promise<boolean> {
-    const [{ currentIndex }, shellEntry] = await Promise.all([this.history(), this.shellEntry]);
-    return shellEntry !== undefined && currentIndex > shellEntry;
+    const { currentIndex } = await this.history();
+    this.shellEntry ??= currentIndex;
+    return currentIndex > this.shellEntry;
   }
 
   /** The view's page before the one shown, if it has one; the shell's own page never. */
   async goBack(): Promise<void> {
-    const [{ currentIndex, entries }, shellEntry] = await Promise.all([
-      this.history(),
-      this.shellEntry,
-    ]);
-    if (shellEntry !== undefined && currentIndex > shellEntry) {
+    const { currentIndex, entries } = await this.history();
+    if (this.shellEntry !== undefined && currentIndex > this.shellEntry) {
       const session = await this.session;
       await session?.send('Page.navigateToHistoryEntry', {
         entryId: entries[currentIndex - 1].id,
