@@ -18,6 +18,7 @@ const platformOnly = {
         'TurboModuleRegistry',
         'PermissionsAndroid',
         'DeviceEventEmitter',
+        'BackHandler',
       ],
       message: 'Use the facility in src/platform.',
     },

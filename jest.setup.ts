@@ -35,3 +35,9 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const fake = require('./src/testing/fakeNativeWebView');
   return { __esModule: true, default: fake.default, Commands: fake.nativeCommands };
 });
+
+// The activity's own back, which runs when no back listener takes the action.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: require('./src/testing/fakeDeviceEventManager').deviceEventManager,
+}));

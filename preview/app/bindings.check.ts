@@ -4,6 +4,7 @@ import type * as DebugLog from '../../src/platform/debugLog/debugLog';
 import type * as DownloadServiceModule from '../../src/platform/downloadService/downloadService';
 import type * as Ports from '../../src/platform/ports/ports';
 import type * as AppRoot from '../../src/platform/shell/appRoot';
+import type * as SystemBack from '../../src/platform/systemBack/systemBack';
 import type * as UncaughtErrors from '../../src/platform/uncaughtErrors/uncaughtErrors';
 import type * as UrlOpener from '../../src/platform/urlOpener/urlOpener';
 import type * as WebView from '../../src/platform/webView/webView';
@@ -12,6 +13,7 @@ import type * as workerDebugLog from './debugLog/debugLog.worker.web';
 import type * as downloadService from './downloadService/downloadService.web';
 import type * as ports from './ports/ports.web';
 import type * as appRoot from './shell/appRoot.web';
+import type * as systemBack from './systemBack/systemBack.web';
 import type * as uncaughtErrors from './uncaughtErrors/uncaughtErrors.web';
 import type * as urlOpener from './urlOpener/urlOpener.web';
 import type * as webView from './webView/webView.web';
@@ -24,6 +26,7 @@ export type PreviewBindings = [
   Offers<typeof downloadService, typeof DownloadServiceModule>,
   Offers<typeof ports, typeof Ports>,
   Offers<typeof appRoot, typeof AppRoot>,
+  Offers<typeof systemBack, typeof SystemBack>,
   Offers<typeof uncaughtErrors, typeof UncaughtErrors>,
   Offers<typeof urlOpener, typeof UrlOpener>,
   Offers<typeof webView, typeof WebView>,

@@ -50,7 +50,6 @@ type Origin = (host: string) => string;
 
 const sitePages: Readonly<Record<string, (origin: Origin) => string>> = {
   '/': homePage,
-  '/about': aboutPage,
   '/contact': contactPage,
   '/broken-image': brokenImagePage,
   '/form': formPage,
@@ -170,6 +169,8 @@ function answer(
         ),
       () => response.destroy(),
     );
+  } else if (onSite && path === '/about') {
+    send(response, 200, html, aboutPage(request.headers['user-agent']));
   } else if (onSite && Object.hasOwn(sitePages, path)) {
     send(response, 200, html, sitePages[path](origins.secure));
   } else {

@@ -116,10 +116,14 @@ export function homePage(origin: (host: string) => string): string {
   );
 }
 
-export function aboutPage(): string {
+/** With the user agent it came with, which carries site.json's userAgentSuffix. */
+export function aboutPage(userAgent: string | undefined): string {
   return page(
     'About',
     '<p>A page of the site itself.</p>\n' +
+      `<p>It came from: <code id="user-agent">${escapeHtml(
+        userAgent ?? 'no user agent',
+      )}</code></p>\n` +
       linkList([{ href: '/', label: 'Back to the home page' }]),
   );
 }

@@ -129,6 +129,14 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
     count(args, 0);
     return [];
   },
+  __previewViewGoBack: args => {
+    count(args, 0);
+    return [];
+  },
+  __previewLeaveApp: args => {
+    count(args, 0);
+    return [];
+  },
   __previewMessageBarShown: args => {
     count(args, 1);
     return [text(args[0], 'the text')];

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { siteSettingsProblems, type SiteSettings } from '../../scripts/siteCheck/siteCheck';
+import type { SiteFeatures } from '../../scripts/siteCheck/siteFeatures';
 import { defaultAppName, defaultThemeColor } from '../../src/config/siteDefaults';
 import { parseJsonText } from '../../scripts/jsonText';
 import { StartupProblem } from './startupProblem';
@@ -16,7 +17,15 @@ export interface ShellBrand {
    * page's requests, so one that the shell served would never arrive.
    */
   readonly iconHref: string | undefined;
+  /** What the site may use and how back behaves, as the built app takes them. */
+  readonly features: ShellFeatures;
 }
+
+/** The settings of site.json that the preview shows as the phone would. */
+export type ShellFeatures = Pick<
+  SiteFeatures,
+  'back' | 'permissions' | 'fullscreenVideo' | 'userAgentSuffix'
+>;
 
 /** Reads the file as the build would, and refuses it as the build would. */
 export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
@@ -52,5 +61,11 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
     name: settings.name ?? defaultAppName,
     themeColor: settings.themeColor ?? defaultThemeColor,
     iconHref,
+    features: {
+      back: settings.back,
+      permissions: settings.permissions,
+      fullscreenVideo: settings.fullscreenVideo,
+      userAgentSuffix: settings.userAgentSuffix,
+    },
   };
 }

@@ -1,6 +1,8 @@
 // Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
+
 // Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
 const chromiumFlags = [
   '--disable-gpu',
@@ -26,6 +28,8 @@ interface BrowserSettings {
   /** SPKI pins of the certificates Chromium trusts besides its own authorities. */
   readonly trustedPins: readonly string[];
   readonly remoteDebuggingPort: number | undefined;
+  /** site.json's, after the web view's own user agent and a space. */
+  readonly userAgentSuffix: string | undefined;
 }
 
 export async function launchPhoneBrowser(
@@ -49,9 +53,11 @@ export async function launchPhoneBrowser(
   });
   const { viewport, deviceScaleFactor, isMobile, hasTouch } = phone;
   // The web view's user agent: Android WebView marks itself with "wv" and "Version/4.0".
-  const userAgent =
+  const webViewAgent =
     `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) ` +
     `Version/4.0 Chrome/${browser.version()} Mobile Safari/537.36`;
+  const suffix = settings.userAgentSuffix;
+  const userAgent = suffix === undefined ? webViewAgent : `${webViewAgent} ${suffix}`;
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor,
@@ -68,4 +74,40 @@ export async function emulateSystemBars(context: BrowserContext, page: Page): Pr
   await session.send('Emulation.setSafeAreaInsetsOverride', {
     insets: phone.systemBarInsets,
   });
+}
+
+const sitePermissions: readonly SitePermission[] = ['geolocation', 'camera', 'microphone'];
+
+/** Where the preview's phone is, for a site that may ask: the Colosseum, in Rome. */
+export const previewPosition = { latitude: 41.8902, longitude: 12.4922, accuracy: 10 } as const;
+
+/**
+ * Grants the site what site.json lists and refuses the rest of the three at once, as the phone does
+ * for a permission its manifest lacks. Playwright's grantPermissions would refuse every other
+ * permission of the browser too, so each of the three is set on its own.
+ */
+export async function grantSitePermissions(
+  browser: Browser,
+  page: Page,
+  granted: readonly SitePermission[],
+): Promise<void> {
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId?: string };
+  };
+  await pageSession.detach();
+  // Chromium drops a session's permission settings when the session detaches: this one stays.
+  const session = await browser.newBrowserCDPSession();
+  await Promise.all(
+    sitePermissions.map(name =>
+      session.send('Browser.setPermission', {
+        permission: { name },
+        setting: granted.includes(name) ? 'granted' : 'denied',
+        browserContextId: targetInfo.browserContextId,
+      }),
+    ),
+  );
+  if (granted.includes('geolocation')) {
+    await page.context().setGeolocation(previewPosition);
+  }
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand } from './brand';
-import { emulateSystemBars, launchPhoneBrowser } from './browser';
+import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
@@ -75,6 +75,7 @@ export async function startPreview(
       headless: options.headless,
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
       remoteDebuggingPort: options.remoteDebuggingPort,
+      userAgentSuffix: brand.features.userAgentSuffix,
     });
     closers.push(async () => {
       const launched = await launching.catch(() => undefined);
@@ -93,7 +94,12 @@ export async function startPreview(
       shellResponder(
         homeUrl,
         brand,
-        { homeUrl, domain: site.settings.domain, themeColor: brand.themeColor },
+        {
+          homeUrl,
+          domain: site.settings.domain,
+          themeColor: brand.themeColor,
+          ...brand.features,
+        },
         bundles,
       ),
       output,
@@ -123,6 +129,7 @@ export async function startPreview(
     // page loads.
     await Promise.all([
       emulateSystemBars(context, page),
+      grantSitePermissions(browser, page, brand.features.permissions ?? []),
       context.route('**/*', view.route),
       (async () => {
         // Bindings first: the frames' script uses one as soon as it runs.
@@ -141,6 +148,9 @@ export async function startPreview(
             __previewPageFileStep: (id, step, argument) =>
               downloads.pageFileStep(id, step, argument),
             __previewReloadView: () => view.reload(),
+            __previewViewGoBack: () => view.goBack(),
+            __previewLeaveApp: () =>
+              output.note('[preview] back on the first page: the app is left, as on the phone'),
             __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
           }),
         ]);

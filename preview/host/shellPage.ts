@@ -4,7 +4,7 @@
 // the site keeps its cookies, storage and service workers in the view, and the view its device
 // scale, as a cross-site frame would lose them.
 import { shellFiles, siteSettingsElementId } from '../app/bridge/previewBridge.web';
-import type { ShellBrand } from './brand';
+import type { ShellBrand, ShellFeatures } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';
@@ -37,8 +37,8 @@ export const shellHeaders: Readonly<Record<string, string>> = {
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
 
-/** What the app's site.json holds in the preview: the site shown, and the brand's colour. */
-export interface ShellSite {
+/** What the app's site.json holds in the preview: the site shown, the brand's colour, its features. */
+export interface ShellSite extends ShellFeatures {
   readonly homeUrl: string;
   readonly domain: string;
   readonly themeColor: string;

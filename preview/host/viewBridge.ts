@@ -3,6 +3,7 @@
 // finishes and load errors are carried to the page's controller.
 import {
   type APIRequestContext,
+  type CDPSession,
   type Frame,
   type Page,
   type Request,
@@ -10,7 +11,7 @@ import {
   type Route,
 } from 'playwright-core';
 
-import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
+import type { PageEntries, ViewEntry, ViewEventKind } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor, certificateProblem } from './fetchFailure';
@@ -52,6 +53,10 @@ export class ViewBridge {
   private redirects: { readonly target: string; readonly count: number } | undefined;
   /** The URL the view last set out to load: the page an error page stands for. */
   private loadingUrl: string | undefined;
+  /** The tab's DevTools session, for its history. */
+  private session: Promise<CDPSession> | undefined;
+  /** The tab's history entry of the view's first page: its other pages are the entries after it. */
+  private shellEntry: number | undefined;
 
   constructor(
     private readonly page: Page,
@@ -60,6 +65,44 @@ export class ViewBridge {
     private readonly output: PreviewOutput,
   ) {
     this.origins = new FrameOrigins(page);
+    // Each navigation of the view's frame, its #hash changes and pushState included, is an entry of
+    // the tab's history, as it is of the phone's web view's; its first load takes the entry of the
+    // shell page, whose own load starts the count again.
+    page.on('framenavigated', frame => {
+      if (frame === page.mainFrame()) {
+        this.shellEntry = undefined;
+      } else if (frame === this.viewFrame()) {
+        this.report(async () => this.callView('historyChanged', await this.canGoBack()));
+      }
+    });
+  }
+
+  private async history(): Promise<{ currentIndex: number; entries: { id: number }[] }> {
+    // Made once the shell has loaded: a session made while the tab changes its process fails.
+    this.session ??= this.page.context().newCDPSession(this.page);
+    try {
+      return await (await this.session).send('Page.getNavigationHistory');
+    } catch (error) {
+      this.session = undefined;
+      throw error;
+    }
+  }
+
+  private async canGoBack(): Promise<boolean> {
+    const { currentIndex } = await this.history();
+    this.shellEntry ??= currentIndex;
+    return currentIndex > this.shellEntry;
+  }
+
+  /** The view's page before the one shown, if it has one; the shell's own page never. */
+  async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this.history();
+    if (this.shellEntry !== undefined && currentIndex > this.shellEntry) {
+      const session = await this.session;
+      await session?.send('Page.navigateToHistoryEntry', {
+        entryId: entries[currentIndex - 1].id,
+      });
+    }
   }
 
   /** The web view: the shell's only frame. */
@@ -80,7 +123,7 @@ export class ViewBridge {
   /** Calls the page's web view. */
   private callView<K extends Exclude<keyof ViewEntry, 'pageMessage'>>(
     method: K,
-    argument: string,
+    argument: Parameters<ViewEntry[K]>[0],
   ): Promise<ReturnType<ViewEntry[K]>> {
     return this.page.evaluate(
       ([name, value]) => {
@@ -88,7 +131,7 @@ export class ViewBridge {
         if (view === undefined) {
           throw new Error('The shell has no web view');
         }
-        return view[name](value) as ReturnType<ViewEntry[K]>;
+        return (view[name] as (given: typeof value) => unknown)(value) as ReturnType<ViewEntry[K]>;
       },
       [method, argument] as const,
     );
@@ -257,11 +300,13 @@ export class ViewBridge {
   };
 
   /** A page started or finished in a frame of the shell page, or a link for another program. */
-  async viewEvent(
-    frame: Frame,
-    kind: 'started' | 'finished' | 'external',
-    url: string,
-  ): Promise<void> {
+  async viewEvent(frame: Frame, kind: ViewEventKind, url: string): Promise<void> {
+    if (kind === 'back') {
+      if (this.isInView(frame)) {
+        await this.page.evaluate(() => (globalThis as PageEntries).__previewSystemBack?.());
+      }
+      return;
+    }
     if (kind === 'external' && frame === this.page.mainFrame()) {
       // The site navigating the whole page: as its other navigations, it reaches the view.
       await this.callView('openWindow', url);

@@ -9,6 +9,7 @@ async function main([executablePath, url, pin]: string[]): Promise<void> {
     headless: true,
     trustedPins: pin ? [pin] : [],
     remoteDebuggingPort: undefined,
+    userAgentSuffix: undefined,
   });
   const page = await context.newPage();
   await emulateSystemBars(context, page);

@@ -21,6 +21,7 @@ type Modules = {
   >;
   nativeModulesThread: typeof import('./nativeModulesThread');
   nativeWebViews: typeof import('./fakeNativeWebView');
+  systemBack: typeof import('./fakeSystemBack');
   urlOpener: typeof import('../platform/urlOpener/urlOpener');
   messageBar: typeof import('../platform/shell/messageBar');
 };
@@ -65,12 +66,22 @@ export function captureLog(): string[] {
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
   prepare: (modules: Omit<Modules, 'main'>) => void = () => {},
-  { strictMode = false } = {},
+  {
+    strictMode = false,
+    settings = {},
+  }: { strictMode?: boolean; settings?: Partial<typeof import('../config/settings')> } = {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
   ErrorUtils.setGlobalHandler(error => uncaughtErrors.push(error));
   jest.resetModules();
+  // site.json's settings with the test's over them, in place before any module reads them. Set for
+  // every start: a factory stays registered past resetModules, with the last test's values.
+  jest.doMock('../config/settings', () => ({
+    __esModule: true,
+    ...jest.requireActual('../config/settings'),
+    ...settings,
+  }));
   const reactNative: typeof import('react-native') = require('react-native');
   // A current Android release unless a test says otherwise.
   jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(36);
@@ -86,6 +97,7 @@ export async function withApp(
     webViewCommands: require('react-native-webview/lib/RNCWebViewNativeComponent').Commands,
     nativeWebViews: require('./fakeNativeWebView'),
     nativeModulesThread: require('./nativeModulesThread'),
+    systemBack: require('./fakeSystemBack'),
     urlOpener: require('../platform/urlOpener/urlOpener'),
     messageBar: require('../platform/shell/messageBar'),
     appRoot: require('../platform/shell/appRoot'),

@@ -51,6 +51,51 @@ function syntheticEvent(nativeEvent: Record<string, unknown>) {
 
 let nextLock = 1;
 
+/** WebSettings.getDefaultUserAgent on a current phone. */
+export const defaultUserAgent =
+  'Mozilla/5.0 (Linux; Android 16; Pixel 9 Build/BP2A.250605.031; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/143.0.7499.34 Mobile Safari/537.36';
+
+const fineLocation = 'android.permission.ACCESS_FINE_LOCATION';
+const coarseLocation = 'android.permission.ACCESS_COARSE_LOCATION';
+
+/** What a page asks for with getUserMedia, and the Android permission RNCWebChromeClient maps it to. */
+const mediaPermissions = {
+  camera: 'android.permission.CAMERA',
+  microphone: 'android.permission.RECORD_AUDIO',
+} as const;
+export type MediaResource = keyof typeof mediaPermissions;
+
+/**
+ * The app's Android permissions: what its manifest declares (as npm run brand writes it), what the
+ * user has granted, and the dialogs the user saw.
+ */
+export class FakeAppPermissions {
+  readonly declared = new Set<string>();
+  readonly granted = new Set<string>();
+  /** The user's answer in the next dialogs. */
+  userAllows = true;
+  /** Each dialog shown: the permissions it asked for. */
+  readonly dialogs: string[][] = [];
+
+  /**
+   * Activity.requestPermissions, answered later: a permission the manifest does not declare is
+   * refused without a dialog; the others are asked in one dialog.
+   */
+  request(permissions: readonly string[], answer: (granted: boolean[]) => void): void {
+    const asked = permissions.filter(permission => this.declared.has(permission));
+    if (asked.length > 0) {
+      this.dialogs.push(asked);
+      if (this.userAllows) {
+        asked.forEach(permission => this.granted.add(permission));
+      }
+    }
+    answer(permissions.map(permission => this.granted.has(permission)));
+  }
+}
+
+export const appPermissions = new FakeAppPermissions();
+
 export class FakeNativeWebView {
   /** WebView.getUrl(): the page shown, null before the first page. */
   url: string | null = null;
@@ -72,6 +117,78 @@ export class FakeNativeWebView {
   private applied: ViewProps = {};
   /** Events for a busy JavaScript thread, which it takes in order once it is free. */
   private heldEvents: (() => void)[] | null = null;
+
+  /** The user agent the view sends (RNCWebViewManager.setApplicationNameForUserAgent). */
+  get userAgent(): string {
+    const name = this.applied.applicationNameForUserAgent;
+    return typeof name === 'string' ? `${defaultUserAgent} ${name}` : defaultUserAgent;
+  }
+
+  /**
+   * The page calls navigator.geolocation.getCurrentPosition. WebSettings.setGeolocationEnabled is
+   * on by WebView's default; with it on, WebView asks RNCWebChromeClient's
+   * onGeolocationPermissionsShowPrompt, which answers yes when the app holds a location permission
+   * and otherwise requests RNCGeolocationPermissions.permissionsToRequest.
+   */
+  pageRequestsLocation(): Promise<boolean> {
+    return new Promise(resolve =>
+      this.onUiThread(() => {
+        if (this.applied.geolocationEnabled === false) {
+          resolve(false);
+        } else if (
+          appPermissions.granted.has(fineLocation) ||
+          appPermissions.granted.has(coarseLocation)
+        ) {
+          resolve(true);
+        } else {
+          const asked = appPermissions.declared.has(fineLocation)
+            ? [fineLocation, coarseLocation]
+            : [coarseLocation];
+          this.onUiThread(() =>
+            appPermissions.request(asked, granted => resolve(granted.some(Boolean))),
+          );
+        }
+      }),
+    );
+  }
+
+  /**
+   * The page calls getUserMedia: RNCWebChromeClient.onPermissionRequest grants the resources whose
+   * Android permission the app holds and requests the others, whatever the view's props say; then
+   * it grants what it has. WebView's PermissionRequest.grant allows the request only when every
+   * resource it asked for is in the grant, and denies it otherwise.
+   */
+  pageRequestsMedia(resources: readonly MediaResource[]): Promise<boolean> {
+    return new Promise(resolve =>
+      this.onUiThread(() => {
+        const grant = (granted: readonly MediaResource[]) =>
+          resolve(resources.every(resource => granted.includes(resource)));
+        const held = resources.filter(resource =>
+          appPermissions.granted.has(mediaPermissions[resource]),
+        );
+        const missing = resources.filter(resource => !held.includes(resource));
+        if (missing.length === 0) {
+          grant(held);
+          return;
+        }
+        this.onUiThread(() =>
+          appPermissions.request(
+            missing.map(resource => mediaPermissions[resource]),
+            granted => grant([...held, ...missing.filter((_, index) => granted[index])]),
+          ),
+        );
+      }),
+    );
+  }
+
+  /**
+   * A video asks to go full screen. The chrome client shows WebView's custom view only when
+   * allowsFullscreenVideo made RNCWebViewManager.setupWebChromeClient override onShowCustomView;
+   * the plain client's is WebChromeClient's own, which shows nothing.
+   */
+  videoRequestsFullscreen(): boolean {
+    return this.applied.allowsFullscreenVideo === true;
+  }
 
   /** Each commit hands the changed props to the view manager; onAfterUpdateTransaction loads. */
   commitProps(props: ViewProps): void {

@@ -1,7 +1,7 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { siteDomain, siteHomeUrl } from '../config/settings';
+import { backAction, siteDomain, siteHomeUrl } from '../config/settings';
 import { isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
@@ -10,11 +10,13 @@ import { startDownload } from '../downloads/startDownload';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { MessageBar } from '../platform/shell/messageBar';
 import { SafeAreaView, useAppTheme } from '../platform/shell/ui';
+import { addSystemBackListener } from '../platform/systemBack/systemBack';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../platform/url/url';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView/webView';
 import { transparent, type WebViewController } from '../platform/webView/webViewApi';
+import { createSystemBackListener } from './backHook';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
 
@@ -98,6 +100,16 @@ export function WebViewScreen(): React.JSX.Element {
       state.attached = false;
     };
   }, [state]);
+  // Without "history" the app hears no back action, and the system's own leaves the app. The
+  // listener goes with the screen: a screen mounted again in the same runtime (Android 11 and
+  // earlier finish the activity on back) listens with its own view.
+  useEffect(
+    () =>
+      backAction === 'history'
+        ? addSystemBackListener(createSystemBackListener(state, backAction))
+        : undefined,
+    [state],
+  );
   const { colors } = useAppTheme();
 
   return (

@@ -29,6 +29,10 @@ export interface HostFunctions {
     argument: string,
   ): Promise<void>;
   __previewReloadView(): Promise<void>;
+  /** Shows the view's page before the one shown, if it has one, as Android's goBack does. */
+  __previewViewGoBack(): Promise<void>;
+  /** No listener took the back action: on the phone the app is left. */
+  __previewLeaveApp(): Promise<void>;
   /** Reports a text that the message bar shows. */
   __previewMessageBarShown(text: string): Promise<void>;
 }
@@ -46,6 +50,8 @@ export interface ViewEntry {
   resourceError(description: string): void;
   /** A message a frame of the view sent through the bridge, with the frame's origin. */
   pageMessage(data: string, senderUrl: string): void;
+  /** Whether the view has a page to go back to, told after each of its navigations. */
+  historyChanged(canGoBack: boolean): void;
 }
 
 export interface DownloadEntry {
@@ -56,12 +62,17 @@ export interface DownloadEntry {
 export interface PageEntries {
   __previewView?: ViewEntry;
   __previewDownloads?: DownloadEntry;
+  /** The phone's back action, which a key pressed in the view's frames stands for. */
+  __previewSystemBack?: () => void;
 }
 
 /** What the host lends the frames of the web view, where only the view's own frame may use it. */
 export interface ViewFrameFunctions {
-  /** A page started or finished, or the frame left a link for another program to the host. */
-  __previewViewEvent(kind: 'started' | 'finished' | 'external', url: string): Promise<void>;
+  /**
+   * A page started or finished, the frame left a link for another program to the host, or a key
+   * that stands for the phone's back action was pressed in it.
+   */
+  __previewViewEvent(kind: ViewEventKind, url: string): Promise<void>;
   /** What window.ReactNativeWebView.postMessage carries on Android, from any frame. */
   __previewPageMessage(data: string): Promise<void>;
 }
@@ -72,6 +83,13 @@ export interface PieceTaken {
   readonly kind: 'taken';
   readonly id: string;
   readonly index: number;
+}
+
+export type ViewEventKind = 'started' | 'finished' | 'external' | 'back';
+
+/** The keys that stand for the phone's back action: Escape, and Alt+Left as in a browser. */
+export function isBackKey(event: Pick<KeyboardEvent, 'key' | 'altKey'>): boolean {
+  return event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft');
 }
 
 /** The browser sends a request without its fragment, so both sides match URLs without one. */

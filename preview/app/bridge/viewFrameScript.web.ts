@@ -4,8 +4,10 @@
 // Every frame gets the message bridge that react-native-webview gives every frame on Android.
 import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import {
+  isBackKey,
   navigationIntentName,
   type PieceTaken,
+  type ViewEventKind,
   type ViewFrameFunctions,
 } from './previewBridge.web';
 
@@ -23,7 +25,7 @@ function noteIntent(url: string | undefined): void {
   frame[navigationIntentName] = url;
 }
 
-function report(kind: 'started' | 'finished' | 'external', url = location.href): void {
+function report(kind: ViewEventKind, url = location.href): void {
   frame.__previewViewEvent(kind, url).catch(reportError);
 }
 
@@ -52,6 +54,23 @@ navigation.addEventListener('navigate', event => {
     report('external', url);
   }
 });
+
+// A key pressed in any frame of the view stands for the phone's back action, as one pressed in the
+// shell does (its binding hears those); the page's own use of the key comes second, as on the phone.
+// A key the page's script made up is not the user's.
+if (window !== window.top) {
+  window.addEventListener(
+    'keydown',
+    event => {
+      if (event.isTrusted && isBackKey(event)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        report('back');
+      }
+    },
+    true,
+  );
+}
 
 // The shell is the top frame and the web view its child; deeper frames are the site's own.
 if (window !== window.top && window.parent === window.top) {

@@ -3,6 +3,7 @@
 // the frame's page starts, page finishes and load errors to it.
 import React from 'react';
 
+import { fullscreenVideo, sitePermissions } from '../../../src/config/settings';
 import { host, offerToHost } from '../bridge/previewHost.web';
 import { type PieceTaken, withoutFragment } from '../bridge/previewBridge.web';
 import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
@@ -51,6 +52,11 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     await host.__previewReloadView();
   }
 
+  // The host steps the tab's history back, where each page of the frame has its entry.
+  async goBack(): Promise<void> {
+    await host.__previewViewGoBack();
+  }
+
   /** What the host reaches: the controller whose frame is in the page. */
   readonly hostEntry = {
     decide: (url: string): NavigationDecision => {
@@ -77,6 +83,9 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     pageFinished: (url: string): void => this._pageFinished(url),
     resourceError: (description: string): void => this._resourceError(description),
     pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
+    historyChanged: (canGoBack: boolean): void => {
+      this._canGoBack = canGoBack;
+    },
   };
 
   // The frame's own script (viewFrameScript) hands it to the page file script, as the phone's
@@ -94,6 +103,12 @@ export function createWebViewController(): WebViewController {
 // Without JavaScript the frame may still do everything else a page does.
 const noScripts =
   'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals';
+
+// The view's frame is cross-origin to the shell, so its pages may use only what the frame allows
+// them: what site.json lets the phone's view do (a video full screen only with fullscreenVideo, as
+// allowsFullscreenVideo on Android). The host grants or refuses the permissions themselves.
+const allowed = [...sitePermissions, ...(fullscreenVideo ? ['fullscreen'] : [])];
+const frameAllowance = allowed.length > 0 ? allowed.join('; ') : undefined;
 
 // The frame fills its parent, without a border of its own.
 const frameStyle = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' } as const;
@@ -115,6 +130,7 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
       src={source}
       sandbox={javaScriptEnabled ? undefined : noScripts}
       title="web view"
+      allow={frameAllowance}
       style={{ ...frameStyle, backgroundColor }}
     />
   );

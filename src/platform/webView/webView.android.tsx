@@ -6,6 +6,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -15,6 +16,7 @@ import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, WebViewWidgetProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
+import { fullscreenVideo, sitePermissions, userAgentSuffix } from '../../config/settings';
 import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
@@ -82,6 +84,19 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
       Commands.reload(this._native);
     }
   }
+
+  // The view's own goBack, which does nothing when it has no page before the one shown.
+  async goBack(): Promise<void> {
+    if (this._native) {
+      Commands.goBack(this._native);
+    }
+  }
+
+  // The wrapper passes on each start and finish the view reports, with the view's own
+  // WebView.canGoBack() at that moment (RNCWebViewClient.createWebViewEvent).
+  readonly onNavigationStateChange = ({ canGoBack }: WebViewNavigation): void => {
+    this._canGoBack = canGoBack;
+  };
 
   // The library calls this synchronously and waits for the answer on the native side, so the
   // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
@@ -201,6 +216,7 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
       onLoad={bound.onLoad}
       onError={bound.onError}
       onLoadSubResourceError={bound.onLoadSubResourceError}
+      onNavigationStateChange={bound.onNavigationStateChange}
       // The files the page makes itself (blob:, data:), which the library's DownloadListener
       // cannot save ("Unsupported URI, aborting download"), reach the app through the bridge.
       // The library runs this script from onPageStarted with evaluateJavascript, in the main frame
@@ -212,6 +228,17 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
       // A file the page itself starts downloading goes to DownloadManager through the library.
       downloadingMessage={messages.downloadStarted}
       lackPermissionToDownloadMessage={messages.downloadFailed}
+      // What the site may use. A camera or microphone request goes to RNCWebChromeClient's
+      // onPermissionRequest whatever the props say (mediaCapturePermissionGrantType is iOS's
+      // alone): it grants what the app holds and asks Android for the rest, which refuses at once
+      // a permission the manifest does not declare. So npm run brand's manifest is what turns those
+      // two on. Geolocation also needs the view's setting, on by WebView's own default, and set
+      // here only when the site may use it, so that a site without it keeps that default.
+      geolocationEnabled={sitePermissions.includes('geolocation') || undefined}
+      // The wrapper's default is false: the view's chrome client then shows no video full screen.
+      allowsFullscreenVideo={fullscreenVideo}
+      // Appended after a space to the default user agent (RNCWebViewManager.kt).
+      applicationNameForUserAgent={userAgentSuffix}
     />
   );
 }

@@ -54,6 +54,10 @@ export interface WebViewController {
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
   reload(): Promise<void>;
+  /** Whether the view has a page to go back to, as it last reported; answers at once. */
+  canGoBack(): boolean;
+  /** Shows the page before the one shown; nothing when there is none. */
+  goBack(): Promise<void>;
 }
 
 /** A colour with alpha 0: the view draws no background of its own. */

@@ -36,6 +36,8 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     source: undefined,
   };
   protected _delegate: NavigationDelegate | undefined;
+  /** What the view last said of its history; a new view has none. */
+  protected _canGoBack = false;
   private readonly _listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -64,6 +66,11 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
 
   abstract loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
   abstract reload(): Promise<void>;
+  abstract goBack(): Promise<void>;
+
+  canGoBack(): boolean {
+    return this._canGoBack;
+  }
 
   /** The hook's decision; without a delegate the view follows every link. */
   protected _decide(url: string): NavigationDecision {
