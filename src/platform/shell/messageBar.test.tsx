@@ -1,20 +1,17 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { MessageBar, showSnackBar } from './messageBar';
+import { AppShell, lightTheme } from './ui';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('shows queued messages one after the other, in order, each for the bar’s own duration', async () => {
   await render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <MessageBar />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppShell theme={lightTheme('#2196F3')}>
+      <MessageBar />
+    </AppShell>,
   );
 
   await act(async () => {

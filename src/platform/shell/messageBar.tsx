@@ -1,7 +1,8 @@
 // The transient message bar: a paper Snackbar with its default settings, behind a queue so that
 // messages show one after the other, in order, each for the Snackbar's own duration.
 import React, { useSyncExternalStore } from 'react';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+
+import { useAppTheme } from './ui';
 
 interface QueuedMessage {
   readonly id: number;
@@ -26,15 +27,24 @@ export function showSnackBar(text: string): void {
   setQueue([...queue, { id: nextId++, text }]);
 }
 
+// Paper's Snackbar is required with the first message, not at start-up, where the bar is empty:
+// it and its theme are some fifty modules that the phone would otherwise run before the web view.
+const paperMessage = (): typeof import('./paperMessage') => require('./paperMessage');
+
 /** Shows the queue's first message at the bottom of its parent. */
 export function MessageBar(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const { colors } = useAppTheme();
   if (!current) {
     return null;
   }
+  const { PaperMessage } = paperMessage();
   return (
-    <Snackbar key={current.id} visible onDismiss={() => setQueue(queue.slice(1))}>
-      {current.text}
-    </Snackbar>
+    <PaperMessage
+      key={current.id}
+      text={current.text}
+      primary={colors.primary}
+      onDismiss={() => setQueue(queue.slice(1))}
+    />
   );
 }
