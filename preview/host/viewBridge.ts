@@ -1,15 +1,7 @@
 // The host's side of the web view. Each navigation of the view's frame reaches the route before it
 // is sent and is decided in the page, where the app's hook runs; the frame's page starts, page
 // finishes and load errors are carried to the page's controller.
-import {
-  type APIRequestContext,
-  type CDPSession,
-  type Frame,
-  type Page,
-  type Request,
-  request as fetchClient,
-  type Route,
-} from 'playwright-core';
+import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 
 import type { PageEntries, ViewEntry, ViewEventKind } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
@@ -19,6 +11,7 @@ import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
+import { fetchPage } from './pageFetch';
 import { shellHeaders } from './shellPage';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -220,32 +213,18 @@ export class ViewBridge {
   // every hop: the view sets out for the target of one that leads to a GET anew, and that load is
   // decided as any other.
   private async forward(route: Route, url: string, redirectsBefore: number): Promise<void> {
-    // A client of its own for each request: the browser context's would store the answer's
-    // cookies in the browser as Playwright reads them, garbling any text that is not ASCII, and
-    // add cookies to a request that Chromium sent without. Chromium keeps the cookies of the
-    // answer it is given, as it reads them. The price: a new connection for each page.
-    const client = await fetchClient.newContext();
-    try {
-      await this.forwardWith(client, route, url, redirectsBefore);
-    } finally {
-      await client.dispose();
-    }
-  }
-
-  private async forwardWith(
-    client: APIRequestContext,
-    route: Route,
-    url: string,
-    redirectsBefore: number,
-  ): Promise<void> {
     const request = route.request();
     let response;
     try {
       // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as
-      // Chromium would send it; the body, if any, is bytes.
-      response = await client.fetch(request, {
-        maxRedirects: 0,
+      // Chromium would send it; the body, if any, is bytes. No cookie passes through Playwright,
+      // whose cookie store would garble any text that is not ASCII; Chromium keeps the cookies
+      // of the answer it is given, as it reads them.
+      response = await fetchPage({
+        url: request.url(),
+        method: request.method(),
         headers: headersAsUtf8Bytes(request.headers()),
+        body: request.postDataBuffer(),
       });
     } catch (error) {
       const problem = certificateProblem(url, error);
@@ -255,8 +234,8 @@ export class ViewBridge {
       await route.abort(abortCodeFor(error));
       return;
     }
-    const status = response.status();
-    const headers = headersFromUtf8Bytes(response.headers());
+    const { status, body } = response;
+    const headers = headersFromUtf8Bytes(response.headers);
     const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
       if (redirectsBefore >= maxRedirects) {
@@ -279,7 +258,7 @@ export class ViewBridge {
       }
       this.loadingUrl = target;
     }
-    await route.fulfill({ response, headers: withoutFramingGuards(headers) });
+    await route.fulfill({ status, headers: withoutFramingGuards(headers), body });
   }
 
   /**

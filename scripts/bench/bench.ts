@@ -10,6 +10,7 @@ import { coldStartBench } from './coldStart';
 import { downloadBench } from './download';
 import { e2eWallTimeBench } from './e2eWallTime';
 import { navigationHookCost } from './navigationHookCost';
+import { pageFileCost } from './pageFileCost';
 import { previewPageBench } from './previewPage';
 import { relayLatencyNode } from './relayNode';
 import { shippedSourceBench } from './shippedSource';
@@ -23,6 +24,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   e2e: () => e2eWallTimeBench(projectDir),
   bundle: () => bundleSizeBench(projectDir),
   hook: () => navigationHookCost(projectDir),
+  pageFiles: () => pageFileCost(projectDir),
   relay: relayLatencyNode,
   shipped: () => shippedSourceBench(projectDir),
 };

@@ -116,6 +116,19 @@ function overReference(
     .map(({ owner, value, more }) => `  ${owner}: +${format(more)} (${format(value)} in all)`);
 }
 
+/** For a goal not met: how far the app is from it; the package lists beside it say what stands there. */
+function shortfall(
+  ours: number,
+  reference: number,
+  goal: number,
+  format: (value: number) => string,
+): string[] {
+  const allowed = reference * goal;
+  return ours <= allowed
+    ? []
+    : [`  goal not met: ${format(ours - allowed)} over ${format(allowed)}, in what the app adds:`];
+}
+
 export async function bundleSizeBench(projectDir: string): Promise<string[]> {
   const out = await mkdtemp(join(tmpdir(), 'bench-bundle-'));
   try {
@@ -146,7 +159,8 @@ export async function bundleSizeBench(projectDir: string): Promise<string[]> {
       const sources = modulesById(built);
       return count(runs[0].modules.map(id => ownerOf(sources.get(id) ?? '(unmapped)')));
     };
-    const plain = (value: number) => String(value);
+    const plain = (value: number) => value.toFixed(0);
+    const time = (runs: StartUp[]) => median(runs.map(sample => sample.ms));
     return [
       figure(
         'bytecode as Gradle ships it (--minify false, hermesc -O), the app against react-native-webview alone (goal ≤ 1.20)',
@@ -154,6 +168,7 @@ export async function bundleSizeBench(projectDir: string): Promise<string[]> {
         webView.bytecode,
         kb,
       ),
+      ...shortfall(app.bytecode, webView.bytecode, 1.2, kb),
       'bytecode, what the app adds by package (the JavaScript hermesc compiles, from the source map):',
       ...overReference(sourceBytes(app), sourceBytes(webView), kb),
       figure(
@@ -162,14 +177,16 @@ export async function bundleSizeBench(projectDir: string): Promise<string[]> {
         reference[0].modules.length,
         plain,
       ),
+      ...shortfall(ours[0].modules.length, reference[0].modules.length, 1.3, plain),
       'start-up, the modules the app adds by package:',
       ...overReference(modules(app, ours), modules(webView, reference), plain),
       figure(
         'start-up, JavaScript time to the web view node (node --jitless), the app against react-native-webview alone (goal ≤ 1.5)',
-        median(ours.map(sample => sample.ms)),
-        median(reference.map(sample => sample.ms)),
+        time(ours),
+        time(reference),
         ms,
       ),
+      ...shortfall(time(ours), time(reference), 1.5, ms),
     ];
   } finally {
     await rm(out, { recursive: true, force: true });

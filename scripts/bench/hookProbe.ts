@@ -1,7 +1,7 @@
 // The navigation hook and the download start as the phone runs them: built with the Android
 // bindings (react-native-url-polyfill's URL, not Node's) and run under --jitless, each against
 // the polyfill's parse alone. Prints one JSON line of per-call samples, in microseconds.
-import { URL } from 'react-native-url-polyfill';
+import { URL } from 'react-native-url-polyfill/js/URL';
 
 import { deriveFileName } from '../../src/downloads/fileName';
 import { parseUrl } from '../../src/platform/url/url';

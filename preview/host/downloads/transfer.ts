@@ -1,7 +1,6 @@
 // One download over HTTP(S): follows redirects and streams the final response's body into a file.
 // After a transient fault it tries again, and resumes where the file ends when the server proves
 // it still sends the same version; otherwise it starts over.
-import type { WriteStream } from 'node:fs';
 import { type FileHandle, open } from 'node:fs/promises';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
@@ -18,6 +17,7 @@ import {
   resumeHeaders,
   strongValidator,
 } from './resumeRules';
+import { FileWriter } from './fileWriter';
 
 /** Why a transfer failed, in words fit for the diagnostic output. */
 export class TransferFailure extends Error {
@@ -51,8 +51,8 @@ export interface FinalResponse {
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-// The default 16 KiB makes a system call per piece the network hands over (64 KiB at most);
-// with 1 MiB the pieces that wait are written together.
+// A write per piece the network hands over (64 KiB at most) costs a system call each; with 1 MiB
+// the pieces that wait are written together.
 const defaultWriteBufferBytes = 1024 * 1024;
 
 /**
@@ -129,10 +129,11 @@ async function attemptTransfer(
         await handle.truncate(0);
         keep({ written: 0, validator: undefined });
       }
-      const output = handle.createWriteStream({
+      const output = new FileWriter(
+        handle,
         start,
-        highWaterMark: settings.writeBufferBytes ?? defaultWriteBufferBytes,
-      });
+        settings.writeBufferBytes ?? defaultWriteBufferBytes,
+      );
       // The stream closes the handle.
       handle = undefined;
       try {
@@ -149,7 +150,7 @@ async function attemptTransfer(
   }
 }
 
-function closed(stream: WriteStream): Promise<void> {
+function closed(stream: FileWriter): Promise<void> {
   return new Promise(resolve => (stream.closed ? resolve() : stream.once('close', resolve)));
 }
 
@@ -236,7 +237,7 @@ class Exchange {
   async receiveBody(
     response: IncomingMessage,
     file: string,
-    output: WriteStream,
+    output: FileWriter,
     start: number,
     total: number | undefined,
     onProgress: (received: number, response: FinalResponse) => void,

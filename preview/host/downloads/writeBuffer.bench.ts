@@ -1,4 +1,4 @@
-// How much the download's 1 MiB write buffer gains over the write stream's default 16 KiB: the
+// How much the download's 1 MiB write buffer gains over writes of 16 KiB: the
 // same transfer over loopback into a file, both ways in turn, as a ratio of the medians.
 // npm run -s bench:downloads [-- MiB]
 import { randomUUID } from 'node:crypto';

@@ -1,9 +1,8 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { MessageBar, showSnackBar } from './messageBar';
+import { AppShell, lightTheme } from './ui';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -19,11 +18,9 @@ async function advance(ms: number): Promise<void> {
 
 it('replaces the message on screen with the newest at once, which then stays its full time', async () => {
   await render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <MessageBar />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppShell theme={lightTheme('#2196F3')}>
+      <MessageBar />
+    </AppShell>,
   );
 
   await act(async () => showSnackBar('Download avviato'));
@@ -40,11 +37,9 @@ it('replaces the message on screen with the newest at once, which then stays its
 
 it('shows only the last of messages sent together, and nothing stale after it', async () => {
   await render(
-    <SafeAreaProvider>
-      <PaperProvider>
-        <MessageBar />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppShell theme={lightTheme('#2196F3')}>
+      <MessageBar />
+    </AppShell>,
   );
 
   await act(async () => {

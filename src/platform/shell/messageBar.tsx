@@ -1,7 +1,8 @@
 // The transient message bar: a paper Snackbar with its default settings. As Android's own message
 // bars do, the newest message replaces the one on screen at once and stays the Snackbar's own time.
 import React, { useSyncExternalStore } from 'react';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+
+import { useAppTheme } from './ui';
 
 interface Message {
   readonly id: number;
@@ -26,24 +27,29 @@ export function showSnackBar(text: string): void {
   setCurrent({ id: nextId++, text });
 }
 
+// Paper's Snackbar is required with the first message, not at start-up, where the bar is empty:
+// it and its theme are some fifty modules that the phone would otherwise run before the web view.
+const paperMessage = (): typeof import('./paperMessage') => require('./paperMessage');
+
 /** Shows the newest message at the bottom of its parent. */
 export function MessageBar(): React.JSX.Element | null {
   const message = useSyncExternalStore(subscribe, () => current);
+  const { colors } = useAppTheme();
   if (!message) {
     return null;
   }
+  const { PaperMessage } = paperMessage();
   // A Snackbar of its own for each message: its time starts again, and its old timer goes with it.
   return (
-    <Snackbar
+    <PaperMessage
       key={message.id}
-      visible
+      text={message.text}
+      primary={colors.primary}
       onDismiss={() => {
         if (current === message) {
           setCurrent(undefined);
         }
       }}
-    >
-      {message.text}
-    </Snackbar>
+    />
   );
 }

@@ -1,23 +1,30 @@
-// The shell's platform parts: react-native-paper's theme provider (deep imports keep the bundle
-// small) and safe-area-context's provider and view.
-import React, { type ReactNode } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+// The shell's platform parts: safe-area-context's provider and view, and the theme as plain data.
+// The shell needs only the theme's colours, so react-native-paper (the message bar's library) is
+// not loaded with it: paper's theme module alone parses every colour of four themes at start-up.
+import React, { createContext, type ReactNode, useContext } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { defaultThemeColor } from '../../config/siteDefaults';
 
 export { SafeAreaView } from 'react-native-safe-area-context';
 
-export type Theme = typeof MD3LightTheme;
+export interface Theme {
+  readonly colors: { readonly primary: string; readonly background: string };
+}
+
+/** Material's light background, as react-native-paper's MD3LightTheme has it. */
+export const lightBackground = 'rgba(255, 251, 254, 1)';
 
 /** Material's light theme with the given primary colour; there is no dark theme. */
 export function lightTheme(primary: string): Theme {
-  return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary } };
+  return { colors: { primary, background: lightBackground } };
 }
+
+const ThemeContext = createContext<Theme>(lightTheme(defaultThemeColor));
 
 /** The theme of the shell the caller is in. */
 export function useAppTheme(): Theme {
-  return useTheme<Theme>();
+  return useContext(ThemeContext);
 }
 
 // With the insets native reported at start-up, the provider renders its children at once rather
@@ -25,7 +32,7 @@ export function useAppTheme(): Theme {
 export function AppShell({ theme, children }: { theme: Theme; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

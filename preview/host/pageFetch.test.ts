@@ -1,0 +1,97 @@
+/** @jest-environment node */
+// The host's page fetch against a loopback server: connections kept between pages, a kept one
+// that the server closed meanwhile, and answers passed on as Chromium is to read them.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { abortCodeFor } from './fetchFailure';
+import { fetchPage } from './pageFetch';
+
+let server: http.Server;
+let base: string;
+const sockets: Socket[] = [];
+let handler: http.RequestListener = (_request, response) => response.end('ok');
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => handler(request, response));
+  server.on('connection', socket => sockets.push(socket));
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise(resolve => server.close(resolve)));
+beforeEach(() => {
+  sockets.length = 0;
+  handler = (_request, response) => response.end('ok');
+});
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetchPage({ url: `${base}${path}`, method: 'GET', headers, body: null });
+
+it('keeps the connection for the next page, and sends a kept one the server closed again', async () => {
+  await get('/one');
+  await get('/two');
+  expect(sockets).toHaveLength(1);
+
+  // The server drops the idle connection; the client learns of it only when it uses it.
+  sockets[0].destroy();
+  const page = await get('/three');
+  expect(page.body.toString()).toBe('ok');
+  expect(sockets).toHaveLength(2);
+});
+
+it('passes the answer on whole: status, each header once, the body decoded', async () => {
+  handler = (request, response) => {
+    response.writeHead(404, [
+      ['Content-Encoding', 'gzip'],
+      ['Set-Cookie', 'a=1'],
+      ['Set-Cookie', 'b=2'],
+      ['Vary', 'Cookie'],
+      ['Vary', 'Accept-Encoding'],
+      [
+        'X-Asked',
+        `${request.method} ${request.headers.cookie} ${request.headers['accept-encoding']}`,
+      ],
+    ]);
+    response.end(gzipSync('not here'));
+  };
+  const page = await get('/missing', { cookie: 'session=1' });
+
+  expect(page).toEqual({
+    status: 404,
+    headers: {
+      'content-encoding': 'gzip',
+      'set-cookie': 'a=1\nb=2',
+      vary: 'Cookie, Accept-Encoding',
+      'x-asked': 'GET session=1 gzip,deflate,br',
+      // Node adds these to a response it writes.
+      date: expect.any(String),
+      connection: 'keep-alive',
+      'keep-alive': expect.any(String),
+      'transfer-encoding': 'chunked',
+    },
+    body: Buffer.from('not here'),
+  });
+});
+
+it('sends a post’s bytes and fails with a code the route can give Chromium', async () => {
+  handler = (request, response) => request.pipe(response);
+  const posted = await fetchPage({
+    url: `${base}/form`,
+    method: 'POST',
+    headers: { 'content-type': 'application/octet-stream' },
+    body: Buffer.from([0, 255, 1]),
+  });
+  expect(posted.body).toEqual(Buffer.from([0, 255, 1]));
+
+  handler = request => request.socket.destroy();
+  const cut = await get('/cut').catch((error: unknown) => error);
+  expect(abortCodeFor(cut)).toBe('connectionreset');
+  const refused = await fetchPage({
+    url: 'http://127.0.0.1:1/',
+    method: 'GET',
+    headers: {},
+    body: null,
+  }).catch((error: unknown) => error);
+  expect(abortCodeFor(refused)).toBe('connectionrefused');
+});

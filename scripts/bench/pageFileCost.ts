@@ -1,0 +1,105 @@
+// Page files on the phone's road: pageFileProbe.ts built with the Android bindings, as Metro
+// resolves them, and the tests' double of react-native-blob-util's native half, run under
+// --jitless (Hermes has no JIT either); the JavaScript time per MiB against a plain base64 decode
+// of the same pieces.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { build } from 'esbuild';
+
+import { figure, median, ms, rounds } from './measure';
+
+const run = promisify(execFile);
+
+// React Native's JavaScript is Flow and needs the native side: the probe gets what the service,
+// the message bar and the double ask of it. Android 15, where files go to MediaStore.
+const reactNativeStub = `
+export const Platform = { OS: 'android', Version: 35 };
+export const PermissionsAndroid = {};
+export const DeviceEventEmitter = { emit() {} };
+export const NativeModules = { Networking: {} };
+export default class XMLHttpRequest {}
+`;
+const safeAreaStub = `
+export const SafeAreaProvider = ({ children }) => children;
+export const SafeAreaView = ({ children }) => children;
+export const initialWindowMetrics = null;
+`;
+// The parts the download service loads one by one, from the one double, as jest.setup.ts does.
+const fake = join('src', 'testing', 'fakeBlobUtil.ts');
+const blobUtilParts: Record<string, string> = {
+  'utils/nativeModule': `export { nativeModule as default } from './${fake}';
+    import { nativeModule } from './${fake}'; export const requireNativeModule = nativeModule.requireNativeModule;`,
+  fetch: `import fake from './${fake}'; export const config = fake.config;`,
+  fs: `import fake from './${fake}'; export default fake.fs;`,
+  mediacollection: `import fake from './${fake}'; export default fake.MediaCollection;`,
+  android: `import fake from './${fake}'; export default fake.android;`,
+};
+
+interface PageFileSamples {
+  readonly receiver: number[];
+  readonly read: number[];
+  readonly decode: number[];
+}
+
+export async function pageFileCost(projectDir: string): Promise<string[]> {
+  const probe = join(projectDir, 'build', 'bench', 'pageFileProbe.js');
+  await build({
+    absWorkingDir: projectDir,
+    entryPoints: ['scripts/bench/pageFileProbe.ts'],
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    resolveExtensions: ['.android.ts', '.android.tsx', '.ts', '.tsx', '.android.js', '.js'],
+    outfile: probe,
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'android-native-side',
+        setup(on) {
+          on.onResolve({ filter: /^react-native(\/Libraries\/Network\/XMLHttpRequest)?$/ }, () => ({
+            path: 'react-native',
+            namespace: 'stub',
+          }));
+          // The probe queues the bar's messages but renders no bar: paper's Snackbar never loads.
+          on.onResolve({ filter: /\/paperMessage$/ }, () => ({ path: 'paper', namespace: 'stub' }));
+          on.onResolve({ filter: /^react-native-safe-area-context$/ }, () => ({
+            path: 'safe-area',
+            namespace: 'stub',
+          }));
+          on.onResolve({ filter: /^react-native-blob-util\/.+/ }, ({ path }) => ({
+            path: path.slice('react-native-blob-util/'.length),
+            namespace: 'blob-util',
+          }));
+          on.onLoad({ filter: /.*/, namespace: 'stub' }, ({ path }) => ({
+            contents: { 'react-native': reactNativeStub, 'safe-area': safeAreaStub }[path] ?? '',
+            loader: 'jsx',
+          }));
+          on.onLoad({ filter: /.*/, namespace: 'blob-util' }, ({ path }) => ({
+            contents: blobUtilParts[path],
+            resolveDir: projectDir,
+            loader: 'ts',
+          }));
+        },
+      },
+    ],
+  });
+  const { stdout } = await run(process.execPath, ['--jitless', probe, String(rounds(9))], {
+    maxBuffer: 2 ** 26,
+  });
+  const samples = JSON.parse(stdout) as PageFileSamples;
+  return [
+    figure(
+      'page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a plain base64 decode of the same pieces',
+      median(samples.receiver),
+      median(samples.decode),
+      ms,
+    ),
+    `  of which the view binding's reading of the bridge's text (JSON.parse and the base64 check): ${ms(
+      median(samples.read),
+    )}`,
+  ];
+}
