@@ -42,6 +42,9 @@ export interface StartedApp {
   waitFor(condition: () => void): Promise<void>;
 }
 
+/** Settings that a test gives other values, as if site.json had them. */
+export type SettingsOverride = Partial<typeof import('../config/settings')>;
+
 let nextLock = 1;
 
 export function captureLog(): string[] {
@@ -61,12 +64,17 @@ export function captureLog(): string[] {
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
   prepare: (modules: Omit<Modules, 'main'>) => void = () => {},
-  { strictMode = false } = {},
+  { strictMode = false, settings = {} }: { strictMode?: boolean; settings?: SettingsOverride } = {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
   ErrorUtils.setGlobalHandler(error => uncaughtErrors.push(error));
   jest.resetModules();
+  // site.json as the test has it: its values over the file's (a mock outlives resetModules).
+  jest.doMock('../config/settings', () => ({
+    ...jest.requireActual('../config/settings'),
+    ...settings,
+  }));
   const reactNative: typeof import('react-native') = require('react-native');
   // A current Android release unless a test says otherwise.
   jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(36);
