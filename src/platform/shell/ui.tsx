@@ -1,5 +1,6 @@
-// The shell's platform parts: react-native-paper's theme provider (deep imports keep the bundle
-// small) and safe-area-context's provider and view.
+// The shell's platform parts: react-native-paper's theme provider, text and button (deep imports
+// keep the bundle small; the message bar's Snackbar has both already) and safe-area-context's
+// provider and view.
 import React, { type ReactNode } from 'react';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
@@ -7,6 +8,8 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 export { SafeAreaView } from 'react-native-safe-area-context';
+export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
+export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 
 export type Theme = typeof MD3LightTheme;
 

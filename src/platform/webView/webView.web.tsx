@@ -70,7 +70,8 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
       this._pageStarted(url);
     },
     pageFinished: (url: string): void => this._pageFinished(url),
-    resourceError: (description: string): void => this._resourceError(description),
+    resourceError: (description: string): void =>
+      this._resourceError({ description, url: this._pageUrl ?? '', isForMainFrame: false }),
     pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
   };
 }
