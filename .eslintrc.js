@@ -23,6 +23,7 @@ const platformOnly = {
     },
   ],
   patterns: [
+    '**/preview/*',
     'react-native-webview/*',
     'react-native-blob-util/*',
     'react-native-paper/*',
@@ -82,10 +83,31 @@ module.exports = {
   overrides: [
     ...layerFences,
     {
-      // The preview worker's entry runs the app's background routine. It is the preview's, not
-      // the platform's: with the preview's bindings it moves to preview/, which may import the app.
-      files: ['src/platform/preview/backgroundWorker.web.ts'],
-      rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+      // What the phone runs never reaches the preview's code.
+      files: ['src/**'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [{ group: ['**/preview/*'], message: 'The preview is no part of the app.' }],
+          },
+        ],
+      },
+    },
+    {
+      // The preview's bindings run in the browser: the Node host is out of their reach.
+      files: ['preview/app/**'],
+      env: { browser: true, worker: true },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { group: ['**/host/*', 'node:*'], message: "The host is Node's, not the page's." },
+            ],
+          },
+        ],
+      },
     },
     {
       files: ['src/app/**', 'src/viewer/**', 'src/downloads/**', 'src/config/**'],
@@ -100,6 +122,7 @@ module.exports = {
         'src/config/siteUrl.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
+        'src/platform/downloadService/mediaType.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFiles/pageFileName.ts',
@@ -137,6 +160,26 @@ module.exports = {
         ],
       },
     },
-    { files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'], env: { node: true } },
+    {
+      // React Native's HTTP client sends the web view's cookies through OkHttp, which ends the app
+      // on a cookie it cannot rebuild; downloads go through DownloadManager instead.
+      files: ['src/**'],
+      excludedFiles: ['*.test.ts', '*.test.tsx', 'src/testing/**'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          { name: 'fetch', message: 'No HTTP from the app: hand the link to a platform facility.' },
+          {
+            name: 'XMLHttpRequest',
+            message: 'No HTTP from the app: hand the link to a platform facility.',
+          },
+        ],
+      },
+    },
+    {
+      files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'],
+      excludedFiles: ['preview/app/**'],
+      env: { node: true },
+    },
   ],
 };

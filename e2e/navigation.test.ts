@@ -123,11 +123,15 @@ test.describe('a link that asks for a new window is decided by the hook, as a li
     expect(preview.page.context().pages()).toEqual([preview.page]);
   });
 
-  test('the whole page sent to a tel: link hands it to another app', async ({ preview }) => {
-    await preview.view().evaluate(() => {
-      top?.location.assign('tel:+390600000000');
-    });
-    await expect.poll(() => preview.stderr).toContain('[opened externally] tel:+390600000000');
+  test('the whole page sent to another site hands it to another app', async ({ preview }) => {
+    const foreign = `${preview.origin('other.localhost')}/`;
+    // The shell is another origin: a frame may set its location, and nothing else of it.
+    await preview.view().evaluate(url => {
+      if (top) {
+        top.location.href = url;
+      }
+    }, foreign);
+    await expect.poll(() => preview.stderr).toContain(`[opened externally] ${foreign}`);
     await preview.clickLink('About: a page of the site');
     await expect.poll(() => preview.view().url()).toBe(`${preview.homeUrl}about`);
   });

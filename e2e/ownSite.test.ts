@@ -16,6 +16,8 @@ const page = (title: string, body = ''): string =>
 let scratch: string;
 let server: Server;
 let origin: (host: string) => string;
+/** The requests of the redirect loop, one a hop. */
+let loopHops = 0;
 
 test.beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'preview-own-site-'));
@@ -39,7 +41,10 @@ test.beforeAll(async () => {
             'set-cookie': 'session=kept; Path=/; Secure; SameSite=Lax',
           });
           response.end(
-            page('Home', '<a href="/moved">Moved</a> <a href="/files/download/1">Stalled</a>'),
+            page(
+              'Home',
+              '<a href="/moved">Moved</a> <a href="/files/download/1">Stalled</a> <a href="/loop/0">Loop</a>',
+            ),
           );
           break;
         case '/moved':
@@ -67,6 +72,13 @@ test.beforeAll(async () => {
           );
           break;
         default:
+          if (request.url?.startsWith('/loop/')) {
+            // Each hop leads to the next, without end.
+            loopHops++;
+            response.writeHead(302, { location: `/loop/${loopHops}` });
+            response.end();
+            break;
+          }
           response.writeHead(404, html);
           response.end(page('Missing'));
       }
@@ -112,6 +124,21 @@ test('a site that forbids framing shows in the view; a redirect is decided again
     await expect
       .poll(() => preview.stderr)
       .toContain(`[opened externally] ${origin('elsewhere.localhost')}/`);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a redirect loop stops after 20 redirects, as the web view stops it on the phone', async () => {
+  const preview = await RunningPreview.start(ownSiteArgs());
+  try {
+    loopHops = 0;
+    await preview.clickLink('Loop');
+    await expect.poll(() => preview.stdout).toContain('Errore: net::ERR_TOO_MANY_REDIRECTS');
+    // The first request and 20 redirects followed; the 21st redirect is not.
+    expect(loopHops).toBe(21);
+    await preview.page.waitForTimeout(1000);
+    expect(loopHops).toBe(21);
   } finally {
     await preview.stop();
   }

@@ -3,11 +3,11 @@
 // by a hash of their inputs.
 import { build, type BuildOptions, type Plugin, version } from 'esbuild';
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 
-import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
-import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import { shellFiles } from '../app/bridge/previewBridge.web';
 
 export interface ShellFile {
   readonly contentType: string;
@@ -16,41 +16,39 @@ export interface ShellFile {
 
 export type ShellFiles = Readonly<Record<string, ShellFile>>;
 
-/** What the preview compiles into the app: the site, and the colour of the brand shown. */
-export type PreviewSite = Pick<SiteSettings, 'homeUrl' | 'domain'> & {
-  readonly themeColor: string;
-};
+// The preview's bindings live in preview/app, one folder per facility as in src/platform: an import of
+// a facility's module resolves to its preview binding there, the worker's own first (its log and port
+// registry reach the page); a module without one is the shared one in src.
+const pageSuffixes = ['.web.tsx', '.web.ts'];
+const workerSuffixes = ['.worker.web.ts', ...pageSuffixes];
 
-const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'];
-// The worker's own bindings come first: its log and port registry reach the page.
-const workerExtensions = ['.worker.web.ts', ...webExtensions];
-
-// The bundles are built for these stand-ins and cached; each run writes its own site in their place,
-// so that a demo site on a new port still finds them.
-const sitePlaceholders = {
-  homeUrl: '__webview_app_preview_home_url__',
-  domain: '__webview_app_preview_domain__',
-  themeColor: '__webview_app_preview_theme_color__',
-} as const;
-
-/** Compiles the site's stand-ins into the app in place of the project's site.json. */
-function sitePlugin(projectDir: string): Plugin {
+/** Resolves the platform's modules to the preview's bindings, and site.json to the shell's data. */
+function previewBindings(projectDir: string, suffixes: readonly string[]): Plugin {
+  const platformDir = join(projectDir, 'src', 'platform') + sep;
+  const bindingsDir = join(projectDir, 'preview', 'app');
   const siteFile = join(projectDir, 'site.json');
   return {
-    name: 'preview-site',
+    name: 'preview-bindings',
     setup(pluginBuild) {
-      pluginBuild.onResolve({ filter: /(^|\/)site\.json$/ }, args =>
-        resolve(args.resolveDir, args.path) === siteFile
-          ? { path: 'site.json', namespace: 'preview-site' }
-          : undefined,
-      );
-      pluginBuild.onLoad({ filter: /.*/, namespace: 'preview-site' }, () => ({
-        contents: JSON.stringify(sitePlaceholders),
-        loader: 'json',
-      }));
+      pluginBuild.onResolve({ filter: /^\./ }, ({ path, resolveDir }) => {
+        const target = resolve(resolveDir, path);
+        if (target === siteFile) {
+          const siteData = join(bindingsDir, 'config', 'siteFile');
+          return { path: suffixes.map(suffix => siteData + suffix).find(existsSync) };
+        }
+        if (!target.startsWith(platformDir)) {
+          return undefined;
+        }
+        const binding = join(bindingsDir, target.slice(platformDir.length));
+        const found = suffixes.map(suffix => binding + suffix).find(existsSync);
+        return found === undefined ? undefined : { path: found };
+      });
     },
   };
 }
+
+// Libraries of React Native ship their browser variants as .web files.
+const libraryExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'];
 
 function common(projectDir: string): BuildOptions {
   return {
@@ -62,6 +60,7 @@ function common(projectDir: string): BuildOptions {
     jsx: 'automatic',
     // Libraries of React Native ship JSX in .js files.
     loader: { '.js': 'jsx' },
+    resolveExtensions: libraryExtensions,
     alias: { 'react-native': 'react-native-web' },
     define: {
       __DEV__: 'false',
@@ -72,20 +71,25 @@ function common(projectDir: string): BuildOptions {
     keepNames: true,
     sourcemap: 'linked',
     logLevel: 'silent',
-    plugins: [sitePlugin(projectDir)],
     metafile: true,
   };
 }
 
-const targets: readonly [entry: string, name: string, extensions: string[]][] = [
-  ['index.js', shellFiles.app, webExtensions],
-  ['src/platform/preview/backgroundWorker.web.ts', shellFiles.background, workerExtensions],
-  ['src/platform/preview/viewFrameScript.web.ts', shellFiles.viewFrameScript, webExtensions],
+const targets: readonly [entry: string, name: string, suffixes: readonly string[]][] = [
+  ['index.js', shellFiles.app, pageSuffixes],
+  ['preview/app/bridge/backgroundWorker.web.ts', shellFiles.background, workerSuffixes],
+  ['preview/app/bridge/viewFrameScript.web.ts', shellFiles.viewFrameScript, pageSuffixes],
 ];
 
-/** What a build reads besides its inputs' contents: a new file in src can change what resolves. */
+/** What a build reads besides its inputs' contents: a new file can change what resolves. */
 async function buildSettings(projectDir: string): Promise<string> {
-  const sources = await readdir(join(projectDir, 'src'), { recursive: true });
+  const sources = (
+    await Promise.all(
+      ['src', join('preview', 'app')].map(async dir =>
+        (await readdir(join(projectDir, dir), { recursive: true })).map(file => join(dir, file)),
+      ),
+    )
+  ).flat();
   return JSON.stringify({
     esbuild: version,
     builder: await readFile(join(projectDir, 'preview', 'host', 'bundle.ts'), 'utf8'),
@@ -127,12 +131,12 @@ async function cachedBundles(
 
 async function buildAndCache(projectDir: string, cacheDir: string): Promise<Map<string, Buffer>> {
   const results = await Promise.all(
-    targets.map(([entry, name, resolveExtensions]) =>
+    targets.map(([entry, name, suffixes]) =>
       build({
         ...common(projectDir),
         entryPoints: [entry],
         outfile: join(cacheDir, name),
-        resolveExtensions,
+        plugins: [previewBindings(projectDir, suffixes)],
         write: false,
       }),
     ),
@@ -169,36 +173,20 @@ async function buildAndCache(projectDir: string, cacheDir: string): Promise<Map<
   return files;
 }
 
-/** The text of a stand-in's value as it stands in a bundle (a JSON string), or in its source map. */
-function siteReplacements(site: PreviewSite, sourceMap: boolean): [string, string][] {
-  return (Object.keys(sitePlaceholders) as (keyof typeof sitePlaceholders)[]).map(field => {
-    const inString = JSON.stringify(site[field]).slice(1, -1);
-    return [sitePlaceholders[field], sourceMap ? JSON.stringify(inString).slice(1, -1) : inString];
-  });
-}
-
 /**
- * Yields every file the shell serves, by name: the three bundles and their maps, for this site,
- * from the cache under cacheDir when no input has changed since they were built.
+ * Yields every file the shell serves, by name: the three bundles and their maps, from the cache
+ * under cacheDir when no input has changed since they were built. The site is no part of them: the
+ * shell page carries it as data, so one build serves every site.
  */
-export async function buildShellBundles(
-  projectDir: string,
-  cacheDir: string,
-  site: PreviewSite,
-): Promise<ShellFiles> {
+export async function buildShellBundles(projectDir: string, cacheDir: string): Promise<ShellFiles> {
   const built =
     (await cachedBundles(projectDir, cacheDir)) ?? (await buildAndCache(projectDir, cacheDir));
   const files: Record<string, ShellFile> = {};
   for (const [name, body] of built) {
-    const sourceMap = name.endsWith('.map');
-    let text = body.toString('utf8');
-    for (const [placeholder, value] of siteReplacements(site, sourceMap)) {
-      text = text.split(placeholder).join(value);
-    }
     files[name] = {
-      contentType: sourceMap ? 'application/json' : 'text/javascript; charset=utf-8',
+      contentType: name.endsWith('.map') ? 'application/json' : 'text/javascript; charset=utf-8',
       // Served from memory: another preview building at the same time cannot swap them.
-      body: Buffer.from(text),
+      body,
     };
   }
   return files;

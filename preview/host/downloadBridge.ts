@@ -6,12 +6,13 @@ import type {
   DownloadServiceOptions,
   EnqueueRequest,
 } from '../../src/platform/downloadService/downloadServiceApi';
-import type { PageEntries } from '../../src/platform/preview/previewBridge.web';
+import type { PageEntries } from '../app/bridge/previewBridge.web';
 import type { PageFileRequest } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
 import { PreviewPageFiles } from './downloads/pageFiles';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
+import { headerProblem } from '../../src/platform/downloadService/downloadRequestRules';
 
 interface DownloadBridgeSettings {
   readonly context: BrowserContext;
@@ -94,6 +95,13 @@ export class DownloadBridge {
       this.diagnostic(
         `could not enqueue ${request.url}: the preview saves only to ${phoneDownloadDir}, not to ${request.savedDir}`,
       );
+      return null;
+    }
+    // As Android's binding: a header that would reach the server garbled, or a Cookie header of
+    // the app's own, which would go to every host of the link's redirects.
+    const problem = headerProblem(request.headers);
+    if (problem !== undefined) {
+      this.diagnostic(`could not enqueue ${request.url}: ${problem}`);
       return null;
     }
     // The service adds the web view's cookies to each request it makes.

@@ -1,29 +1,44 @@
-// Lends the shell page the host's functions. The site's frames are in the same page and see them
-// too, so each call is refused unless the shell itself makes it.
+// Lends the shell page the host's functions. Playwright lends them to every frame of the page, so
+// each call is refused unless the shell's own frame, on the shell's own origin, makes it; the
+// site's pages, on another origin, cannot reach the shell's window to call them there. Each call's
+// arguments are checked before the host acts on them.
 import type { Frame, Page } from 'playwright-core';
 
-import type {
-  HostFunctions,
-  ViewFrameFunctions,
-} from '../../src/platform/preview/previewBridge.web';
+import type { HostFunctions, ViewFrameFunctions } from '../app/bridge/previewBridge.web';
+import { argumentChecks } from './bindingArguments';
 
 type HostImplementations = {
   readonly [K in keyof HostFunctions]: (...args: Parameters<HostFunctions[K]>) => unknown;
 };
 
-// The shell's own bindings pass the arguments as HostFunctions declares them.
-type Implementation = (...args: unknown[]) => unknown;
+function originOf(url: string): string | undefined {
+  return URL.canParse(url) ? new URL(url).origin : undefined;
+}
 
-export async function lendHostFunctions(page: Page, functions: HostImplementations): Promise<void> {
+function lend<K extends keyof HostFunctions>(
+  page: Page,
+  shellOrigin: string,
+  name: K,
+  implementation: HostImplementations[K],
+): Promise<unknown> {
+  return page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
+    if (frame !== page.mainFrame() || originOf(frame.url()) !== shellOrigin) {
+      throw new Error(`${name} is the shell's, not the site's`);
+    }
+    const checked = argumentChecks[name](args);
+    return (implementation as (...given: typeof checked) => unknown)(...checked);
+  });
+}
+
+export async function lendHostFunctions(
+  page: Page,
+  shellOrigin: string,
+  functions: HostImplementations,
+): Promise<void> {
   // Lent all at once: none is called before the shell page loads.
   await Promise.all(
-    (Object.entries(functions) as [string, Implementation][]).map(([name, implementation]) =>
-      page.exposeBinding(name, ({ frame }, ...args: unknown[]) => {
-        if (frame !== page.mainFrame()) {
-          throw new Error(`${name} is the shell's, not the site's`);
-        }
-        return implementation(...args);
-      }),
+    (Object.keys(functions) as (keyof HostFunctions)[]).map(name =>
+      lend(page, shellOrigin, name, functions[name]),
     ),
   );
 }

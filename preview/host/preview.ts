@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand } from './brand';
 import { emulateSystemBars, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
@@ -15,7 +15,7 @@ import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
-import { shellResponder, shellUrl } from './shellPage';
+import { shellOrigin, shellResponder, shellUrl } from './shellPage';
 import { checkedSite, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
@@ -76,16 +76,23 @@ export async function startPreview(
       await launched?.browser.close();
     });
     const [bundles, { browser, context }] = await Promise.all([
-      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles'), {
-        ...site.settings,
-        themeColor: brand.themeColor,
-      }),
+      buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles')),
       launching,
     ]);
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
-    const view = new ViewBridge(page, shellResponder(homeUrl, brand, bundles), output);
+    const view = new ViewBridge(
+      page,
+      shellOrigin(homeUrl),
+      shellResponder(
+        homeUrl,
+        brand,
+        { homeUrl, domain: site.settings.domain, themeColor: brand.themeColor },
+        bundles,
+      ),
+      output,
+    );
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,
@@ -120,7 +127,7 @@ export async function startPreview(
             (frame, kind, url) => view.viewEvent(frame, kind, url),
             (frame, data) => view.pageMessage(frame, data),
           ),
-          lendHostFunctions(page, {
+          lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
             __previewOpenExternally: url => openExternally(url, output),
             __previewInitializeDownloads: settings => downloads.initialize(settings),

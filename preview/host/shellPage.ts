@@ -1,21 +1,53 @@
-// The shell page: the app's root element and its bundle, served from a reserved path on the site's
-// own origin. In a cross-site frame Chromium would drop the site's cookies, refuse its service
-// workers and report a device scale of 1.
-import { shellFiles } from '../../src/platform/preview/previewBridge.web';
+// The shell page: the app's root element and its bundle, served on an origin of its own that is
+// same-site with the site: the site's host on another port (docs/preview-security.md). Cross-origin,
+// no script of the site can reach the shell's window or the host's functions lent to it; same-site,
+// the site keeps its cookies, storage and service workers in the view, and the view its device
+// scale, as a cross-site frame would lose them.
+import { shellFiles, siteSettingsElementId } from '../app/bridge/previewBridge.web';
 import type { ShellBrand } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';
 
-/** The shell page's URL on the origin of the site's home page. */
-export function shellUrl(homeUrl: string): string {
-  return new URL(reservedPath, homeUrl).href;
+// Any port that is not the site's and that Chromium does not refuse: the host answers every request
+// to it, so nothing need listen there.
+const shellPorts = ['47213', '47214'];
+
+/** The shell's origin: the scheme and host of the site's home page, on a port of its own. */
+export function shellOrigin(homeUrl: string): string {
+  const url = new URL(homeUrl);
+  url.port = shellPorts.find(port => port !== url.port) ?? shellPorts[0];
+  return url.origin;
 }
+
+/** The shell page's URL. */
+export function shellUrl(homeUrl: string): string {
+  return new URL(reservedPath, shellOrigin(homeUrl)).href;
+}
+
+/**
+ * Sent with every file of the shell: no document may frame it. (The shell never sets
+ * document.domain, so no site page can make itself the shell's origin that way; an
+ * Origin-Agent-Cluster header would move the view to a process of its own.)
+ */
+export const shellHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': "frame-ancestors 'none'",
+};
 
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
 
-function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
+/** What the app's site.json holds in the preview: the site shown, and the brand's colour. */
+export interface ShellSite {
+  readonly homeUrl: string;
+  readonly domain: string;
+  readonly themeColor: string;
+}
+
+// JSON in a script element: only "<" could end the element early, and JSON may write it escaped.
+const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function shellHtml({ name, themeColor, iconHref }: ShellBrand, site: ShellSite): string {
   return [
     '<!doctype html>',
     '<html lang="it">',
@@ -31,6 +63,7 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
     '</head>',
     '<body>',
     '<div id="root"></div>',
+    `<script type="application/json" id="${siteSettingsElementId}">${scriptJson(site)}</script>`,
     `<script src="${shellFiles.app}"></script>`,
     '</body>',
     '</html>',
@@ -42,13 +75,14 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand): string {
 export function shellResponder(
   homeUrl: string,
   brand: ShellBrand,
+  site: ShellSite,
   bundles: ShellFiles,
 ): (url: string) => ShellFile | undefined {
   const base = shellUrl(homeUrl);
   const files: ShellFiles = {
     '': {
       contentType: 'text/html; charset=utf-8',
-      body: Buffer.from(shellHtml(brand)),
+      body: Buffer.from(shellHtml(brand, site)),
     },
     ...bundles,
   };

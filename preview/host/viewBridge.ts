@@ -10,16 +10,15 @@ import {
   type Route,
 } from 'playwright-core';
 
-import type { PageEntries, ViewEntry } from '../../src/platform/preview/previewBridge.web';
-import {
-  navigationIntentName,
-  withoutFragment,
-} from '../../src/platform/preview/previewBridge.web';
+import type { PageEntries, ViewEntry } from '../app/bridge/previewBridge.web';
+import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor } from './fetchFailure';
+import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
+import { shellHeaders } from './shellPage';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
 function frameOf(request: Request): Frame | undefined {
@@ -34,6 +33,9 @@ const webUrl = /^https?:/i;
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
+// Chromium's network stack, and so Android's web view, fails a load after 20 redirects.
+const maxRedirects = 20;
+
 /** Where a redirect leads; a target without a fragment keeps the one the URL had. */
 function redirectTarget(url: string, location: string): string {
   const target = new URL(location, url);
@@ -44,14 +46,21 @@ function redirectTarget(url: string, location: string): string {
 }
 
 export class ViewBridge {
+  /** Each frame's security origin, which the app is told with each message the frame sends. */
+  private readonly origins: FrameOrigins;
+  /** The target of the redirect last given to the view, and how many led there in a row. */
+  private redirects: { readonly target: string; readonly count: number } | undefined;
   /** The URL the view last set out to load: the page an error page stands for. */
   private loadingUrl: string | undefined;
 
   constructor(
     private readonly page: Page,
+    private readonly shellOrigin: string,
     private readonly shellFile: (url: string) => ShellFile | undefined,
     private readonly output: PreviewOutput,
-  ) {}
+  ) {
+    this.origins = new FrameOrigins(page);
+  }
 
   /** The web view: the shell's only frame. */
   private viewFrame(): Frame | undefined {
@@ -118,13 +127,20 @@ export class ViewBridge {
   private async handle(route: Route, request: Request): Promise<void> {
     const url = request.url();
     const frame = frameOf(request);
-    const shellFile = this.shellFile(url);
-    if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
-      await route.fulfill({
-        status: 200,
-        contentType: shellFile.contentType,
-        body: shellFile.body,
-      });
+    if (new URL(url).origin === this.shellOrigin) {
+      // The shell's files, and its page in the top frame only: no other document may have the
+      // shell's origin, and nothing is asked of whatever else listens on that port.
+      const shellFile = this.shellFile(url);
+      if (shellFile && (!request.isNavigationRequest() || frame === this.page.mainFrame())) {
+        await route.fulfill({
+          status: 200,
+          contentType: shellFile.contentType,
+          headers: shellHeaders,
+          body: shellFile.body,
+        });
+      } else {
+        await route.abort('blockedbyclient');
+      }
       return;
     }
     if (!request.isNavigationRequest()) {
@@ -150,27 +166,35 @@ export class ViewBridge {
       return;
     }
     this.loadingUrl = asked;
-    await this.forward(route, asked);
+    // A load of the target of the redirect just given goes on that redirect's chain.
+    const chain = this.redirects?.target === url ? this.redirects.count : 0;
+    this.redirects = undefined;
+    await this.forward(route, asked, chain);
   }
 
   // Fetched on the host so that the response can lose its framing guards. Chromium would follow a
   // redirect without the route, so each redirect is decided here, as Android asks its hook for
   // every hop: the view sets out for the target of one that leads to a GET anew, and that load is
   // decided as any other.
-  private async forward(route: Route, url: string): Promise<void> {
+  private async forward(route: Route, url: string, redirectsBefore: number): Promise<void> {
     // A client of its own for each request: the browser context's would store the answer's
     // cookies in the browser as Playwright reads them, garbling any text that is not ASCII, and
     // add cookies to a request that Chromium sent without. Chromium keeps the cookies of the
     // answer it is given, as it reads them. The price: a new connection for each page.
     const client = await fetchClient.newContext();
     try {
-      await this.forwardWith(client, route, url);
+      await this.forwardWith(client, route, url, redirectsBefore);
     } finally {
       await client.dispose();
     }
   }
 
-  private async forwardWith(client: APIRequestContext, route: Route, url: string): Promise<void> {
+  private async forwardWith(
+    client: APIRequestContext,
+    route: Route,
+    url: string,
+    redirectsBefore: number,
+  ): Promise<void> {
     const request = route.request();
     let response;
     try {
@@ -188,7 +212,13 @@ export class ViewBridge {
     const headers = headersFromUtf8Bytes(response.headers());
     const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
+      if (redirectsBefore >= maxRedirects) {
+        await route.abort('aborted');
+        await this.callView('resourceError', 'net::ERR_TOO_MANY_REDIRECTS');
+        return;
+      }
       const target = redirectTarget(url, location);
+      this.redirects = { target: withoutFragment(target), count: redirectsBefore + 1 };
       if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
         await route.abort('aborted');
         await this.callView('redirect', target);
@@ -265,16 +295,18 @@ export class ViewBridge {
     if (!this.isInView(frame)) {
       return Promise.resolve();
     }
-    const origin = URL.canParse(frame.url()) ? new URL(frame.url()).origin : 'null';
+    // Looked up now, while the frame still shows the document that sent it.
+    const sender = this.origins.originOf(frame);
     this.pageMessages = this.pageMessages
-      .then(() =>
-        this.page.evaluate(
-          ([message, sender]) => {
-            (globalThis as PageEntries).__previewView?.pageMessage(message, sender);
+      .then(async () => {
+        const origin = await sender;
+        await this.page.evaluate(
+          ([message, from]) => {
+            (globalThis as PageEntries).__previewView?.pageMessage(message, from);
           },
           [data, origin] as const,
-        ),
-      )
+        );
+      })
       .catch(error => this.output.note(`[preview] a page message was lost: ${String(error)}`));
     return this.pageMessages;
   }

@@ -3,16 +3,11 @@
 // leave nothing in the bundle and count as not shipped.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { build } from './bundleSize';
 
-const isTestFile = (file: string): boolean =>
-  /\.test\.tsx?$/.test(file) || file.startsWith(`src${sep}testing${sep}`);
-
-/** The preview's bindings, which live under src/ until they move to preview/. */
-const isPreviewBinding = (file: string): boolean =>
-  /\.web\.tsx?$/.test(file) || file.startsWith(join('src', 'platform', 'preview') + sep);
+const isTestFile = (file: string): boolean => /\.test\.tsx?$/.test(file);
 
 async function sourceFiles(projectDir: string): Promise<string[]> {
   const entries = await readdir(join(projectDir, 'src'), { recursive: true, withFileTypes: true });
@@ -47,15 +42,10 @@ export async function shippedSourceBench(projectDir: string): Promise<string[]> 
         ),
       ),
     );
-    const withoutPreview = new Map([...lines].filter(([file]) => !isPreviewBinding(file)));
-    const unshipped = files.filter(file => !shipped.has(file) && !isPreviewBinding(file));
+    const unshipped = files.filter(file => !shipped.has(file));
     return [
-      `src/ in the Android bundle, non-test lines: ${share(lines, shipped)}`,
-      `  without the preview's bindings (.web, platform/preview): ${share(
-        withoutPreview,
-        shipped,
-      )}`,
-      `  not shipped, besides those: ${unshipped.join(', ') || 'none'}`,
+      `src/ in the Android bundle, non-test lines: ${share(lines, shipped)} (goal ≥ 90 %)`,
+      `  not shipped: ${unshipped.join(', ') || 'none'}`,
     ];
   } finally {
     await rm(out, { recursive: true, force: true });

@@ -29,15 +29,15 @@ describe('deriveFileName', () => {
     ['file%6Eame=a.pdf', 'a.pdf'],
     // Characters the engine leaves raw in a query.
     ['filename=a[1].pdf', 'a[1].pdf'],
-    ['filename=a{b}|c^d`e.pdf', 'a{b}|c^d`e.pdf'],
-    ['filename=50%.pdf&x=%', '50%.pdf'],
+    ['filename=a{b}|c^d`e.pdf', 'a{b}_c^d`e.pdf'],
+    ['filename=50%.pdf&x=%', '50_.pdf'],
   ])('gives query %j the name %j', (query, name) => {
     expect(deriveFileName(query)).toBe(name);
   });
 
-  it('shortens a long name to 255 bytes and keeps its extension', () => {
+  it('shortens a long name to 244 bytes and keeps its extension', () => {
     const name = deriveFileName(`filename=${'a'.repeat(296)}.pdf`);
-    expect(name).toBe(`${'a'.repeat(251)}.pdf`);
+    expect(name).toBe(`${'a'.repeat(240)}.pdf`);
   });
 
   it.each(['filename=%C3', 'other=%FF&filename=a.pdf', 'filename=%C3%28.pdf'])(

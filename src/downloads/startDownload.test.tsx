@@ -41,8 +41,8 @@ describe('starting a download from a link', () => {
 
   it.each([
     ['a[1].pdf', 'a[1].pdf'],
-    ['50%.pdf&x=%', '50%.pdf'],
-    ['a{b}|c^d.pdf', 'a{b}|c^d.pdf'],
+    ['50%.pdf&x=%', '50_.pdf'],
+    ['a{b}|c^d.pdf', 'a{b}_c^d.pdf'],
   ])('names the file of ?filename=%s, as the engine writes it, %j', (query, name) =>
     run(async app => {
       await app.requestNavigation(`https://example.com/download/3?filename=${query}`);

@@ -162,3 +162,25 @@ export async function withApp(
     await screen.unmount();
   }
 }
+
+/**
+ * Runs `test` on a started app on `androidVersion` whose storage permission is granted, with the
+ * message bar's requests recorded (`shown`).
+ */
+export function withRecordedBar(
+  androidVersion: number,
+  test: (app: StartedApp, shown: () => string[]) => Promise<void>,
+): Promise<void> {
+  return withApp(
+    async app => {
+      await app.started;
+      const bar = jest.spyOn(app.modules.messageBar, 'showSnackBar');
+      app.log.length = 0;
+      await test(app, () => bar.mock.calls.map(([text]) => text));
+    },
+    ({ reactNative }) => {
+      jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(androidVersion);
+      jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
+    },
+  );
+}

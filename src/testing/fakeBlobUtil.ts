@@ -4,9 +4,18 @@ export interface FakeDownloadTask {
   readonly method: string;
   readonly url: string;
   readonly headers: Record<string, string>;
+  /**
+   * The Cookie header the library adds itself: CookieManager.getCookie("protocol://host") of the
+   * URL it was given (ReactNativeBlobUtilReq.run), null when the web view keeps none there.
+   */
+  readonly cookie: string | null;
   readonly androidDownloads: Record<string, unknown>;
   reportProgress(written: number, total: number): void;
-  /** DownloadManager saved the file: at its path, when the task names one. */
+  /**
+   * DownloadManager has the whole file and saves it where it reads its destination back
+   * (savedPath); the library's receiver then settles the task (ReactNativeBlobUtilReq.onReceive).
+   * The last progress query's event reaches JavaScript after that (see lateProgress).
+   */
   complete(): void;
   fail(reason: string): void;
   /**
@@ -56,17 +65,160 @@ function failIfAsked(call: FakeFileCall): void {
   }
 }
 
-function mediaStoreName(name: string): string {
+/*
+ * Android's MimeTypeMap for the types the tests meet: mime.types as Debian ships it (frameworks/
+ * base/mime takes it from there; /etc/mime.types here), with android.mime.types' own preferred
+ * extensions (jpg, mp3, txt). The first extension is the one a type maps to.
+ */
+const mimeTypeMap: readonly (readonly string[])[] = [
+  ['application/pdf', 'pdf'],
+  ['application/json', 'json'],
+  ['application/xml', 'xml'],
+  ['application/zip', 'zip'],
+  ['application/gzip', 'gz'],
+  ['application/vnd.android.package-archive', 'apk'],
+  ['application/vnd.ms-excel', 'xls', 'xlm', 'xla', 'xlc', 'xlt', 'xlw'],
+  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx'],
+  ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx'],
+  ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'pptx'],
+  ['audio/mpeg', 'mp3', 'mpga', 'mpega', 'mp1', 'mp2'],
+  ['image/gif', 'gif'],
+  ['image/jpeg', 'jpg', 'jpeg', 'jpe', 'jfif'],
+  ['image/png', 'png'],
+  ['image/svg+xml', 'svg', 'svgz'],
+  ['image/webp', 'webp'],
+  ['text/calendar', 'ics', 'ifb'],
+  ['text/csv', 'csv'],
+  ['text/html', 'html', 'htm', 'shtml'],
+  ['text/plain', 'txt', 'text', 'pot', 'brf', 'srt'],
+  ['video/mp4', 'mp4', 'mpg4', 'm4v'],
+];
+const typeOfExtension = (extension: string) =>
+  mimeTypeMap.find(([, ...extensions]) => extensions.includes(extension.toLowerCase()))?.[0];
+const extensionOfType = (type: string) =>
+  mimeTypeMap.find(([known]) => known === type.toLowerCase())?.[1];
+
+/**
+ * The name MediaProvider gives an entry inserted as DISPLAY_NAME `name` with MIME_TYPE `type`
+ * (MediaProvider.ensureFileColumns): the display name made valid (buildValidFatFilename), then
+ * FileUtils.splitFileName: unless the name's extension maps to the type, or the type maps to the
+ * extension, the type's own extension is appended ("export.csv" as text/plain is
+ * "export.csv.txt"; application/octet-stream maps to none). A taken name is numbered
+ * "name (1).ext" (FileUtils.buildUniqueFileWithExtension).
+ */
+function mediaStoreName(name: string, type: string): string {
+  const valid = validFatFilename(name);
+  const dot = valid.lastIndexOf('.');
+  const extension = dot > 0 ? valid.slice(dot + 1) : undefined;
+  const typeExtension = type === 'application/octet-stream' ? undefined : extensionOfType(type);
+  const agrees =
+    (typeOfExtension(extension ?? '') ?? 'application/octet-stream') === type.toLowerCase() ||
+    extension?.toLowerCase() === typeExtension;
+  const [stem, suffix] = agrees
+    ? [extension === undefined ? valid : valid.slice(0, dot), extension ?? '']
+    : [valid, typeExtension ?? ''];
+  const withSuffix = (text: string) => (suffix === '' ? text : `${text}.${suffix}`);
   const taken = (candidate: string) => mediaStoreEntries.some(entry => entry.name === candidate);
-  const dot = name.lastIndexOf('.');
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  let candidate = name;
+  let candidate = withSuffix(stem);
   for (let number = 1; taken(candidate); number++) {
-    candidate = `${stem} (${number})${extension}`;
+    candidate = withSuffix(`${stem} (${number})`);
   }
   return candidate;
 }
 
+/**
+ * The web view's cookies as CookieManager.getCookie answers for "protocol://host": the text of
+ * each host's cookies, "a=1; b=2", written as the site's scripts and responses set them.
+ */
+export const webViewCookies = new Map<string, string>();
+
+/*
+ * Where DownloadManager saves a file. The library hands it the destination as a file: URI:
+ * Uri.parse("file://" + path) on the path road, setDestinationInExternalPublicDir(Downloads,
+ * title) on Android 10+, which appends the title to the folder's URI as an encoded path
+ * (Uri.withAppendedPath). DownloadProvider keeps the URI's text and reads the file back with
+ * new File(Uri.parse(hint).getPath()) (Helpers.generateSaveFile): "?" and "#" end the path there,
+ * and %XX is decoded. A taken name becomes "name-N.ext", N chosen by DownloadManager, with no
+ * length check (Helpers.generateAvailableFilenameLocked); a name over 255 bytes cannot be
+ * created, and the task fails. Shared storage then shows the name as Android's rule for it has
+ * it (FileUtils.buildValidFatFilename).
+ */
+const publicDownloads = '/storage/emulated/0/Download';
+/** The number DownloadManager gives the next taken name; it can reach ten digits. */
+export const downloadManagerNumbering = { next: 1 };
+
+/** android.net.Uri.decode: %XX as UTF-8 bytes, U+FFFD for what does not decode. */
+function androidUriDecode(encoded: string): string {
+  let text = '';
+  const bytes: number[] = [];
+  const flush = () => {
+    text += new TextDecoder('utf-8').decode(Uint8Array.from(bytes));
+    bytes.length = 0;
+  };
+  for (let index = 0; index < encoded.length; index++) {
+    if (encoded[index] !== '%') {
+      flush();
+      text += encoded[index];
+    } else if (/^[0-9a-f]{2}$/i.test(encoded.slice(index + 1, index + 3))) {
+      bytes.push(parseInt(encoded.slice(index + 1, index + 3), 16));
+      index += 2;
+    } else {
+      flush();
+      text += '\uFFFD';
+    }
+  }
+  flush();
+  return text;
+}
+
+/** android.net.Uri.parse(text).getPath() for "scheme://authority/path?query#fragment". */
+function androidUriPath(text: string): string {
+  const afterScheme = text.slice(text.indexOf(':') + 1);
+  const pathStart = afterScheme.startsWith('//') ? afterScheme.slice(2).search(/[/\\?#]|$/) + 2 : 0;
+  const rest = afterScheme.slice(pathStart);
+  return androidUriDecode(rest.slice(0, rest.search(/[?#]|$/)));
+}
+
+/** FileUtils.buildValidFatFilename: C0 controls, DEL and " * / : < > ? \ | become "_". */
+function validFatFilename(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  return name.replace(/[\u0000-\u001f"*/:<>?\\|\u007f]/g, '_');
+}
+
+function splitAtLastDot(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+}
+
+/** Where DownloadManager writes the file of the destination `hint`, or why it cannot. */
+function downloadManagerPath(hint: string): { path: string } | { error: string } {
+  // java.io.File folds repeated and trailing "/".
+  const path = androidUriPath(hint)
+    .replace(/\/+/g, '/')
+    .replace(/(.)\/$/, '$1');
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  const [stem, extension] = splitAtLastDot(path.slice(path.lastIndexOf('/') + 1));
+  let name = stem + extension;
+  if (existingFiles.has(`${folder}/${name}`)) {
+    name = `${stem}-${downloadManagerNumbering.next++}${extension}`;
+  }
+  if (Buffer.byteLength(name) > 255) {
+    return { error: 'ENAMETOOLONG' };
+  }
+  return { path: `${folder}/${validFatFilename(name)}` };
+}
+
+/** The files DownloadManager saved, by task, at the paths shared storage shows. */
+export const savedDownloads: { taskId: string; path: string }[] = [];
+
+/*
+ * The library's progress listener stays subscribed once a task has settled: fetch.js stores the
+ * listener for "ReactNativeBlobUtilExpire" in the same variable as the progress one, so its
+ * remove() leaves the progress listener in place. The progress events (the device event
+ * emitter) and the completion (the native method's callback) reach JavaScript by two roads with
+ * no order between them, so the event of the poller's last query can come after the
+ * completion. The double delivers it just after, as the phone may.
+ */
 let nextTaskId = 1;
 
 function fetchTask(
@@ -78,31 +230,63 @@ function fetchTask(
   let resolve!: () => void;
   let reject!: (error: Error) => void;
   let onProgress: ((written: number, total: number) => void) | undefined;
+  let lastProgress: [number, number] = [0, -1];
   const promise = new Promise<void>((res, rej) => {
     resolve = res;
     reject = rej;
   });
+  const lateProgress = () => {
+    if (lastProgress[1] >= 0) {
+      setTimeout(() => onProgress?.(...lastProgress), 0);
+    }
+  };
   const taskId = `task-${nextTaskId++}`;
+  const link = new URL(url);
+  const customPath = typeof androidDownloads.path === 'string' ? androidDownloads.path : undefined;
+  const hint =
+    customPath !== undefined
+      ? `file://${customPath}`
+      : `file://${publicDownloads}/${String(androidDownloads.title ?? '')}`;
   fetchedTasks.push({
     taskId,
     method,
     url,
     headers,
+    cookie: webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? null,
     androidDownloads,
-    reportProgress: (written, total) => onProgress?.(written, total),
-    complete: () => {
-      if (typeof androidDownloads.path === 'string') {
-        existingFiles.add(androidDownloads.path);
-      }
-      resolve();
+    reportProgress: (written, total) => {
+      lastProgress = [written, total];
+      onProgress?.(written, total);
     },
-    fail: reason => reject(new Error(reason)),
+    complete: () => {
+      lastProgress = [lastProgress[1], lastProgress[1]];
+      const saved = downloadManagerPath(hint);
+      if ('error' in saved) {
+        reject(new Error(`Download manager failed to download from  ${url}. Status Code = 16`));
+      } else {
+        existingFiles.add(saved.path);
+        savedDownloads.push({ taskId, path: saved.path });
+        if (customPath === undefined || existingFiles.has(customPath)) {
+          resolve();
+        } else {
+          reject(
+            new Error(
+              'Download manager download failed, the file does not downloaded to destination.',
+            ),
+          );
+        }
+      }
+      lateProgress();
+    },
+    fail: reason => {
+      reject(new Error(reason));
+      lateProgress();
+    },
     remove: () => {
-      const path = androidDownloads.path;
-      if (typeof path !== 'string') {
+      if (customPath === undefined) {
         // storeInDownloads: getUriForDownloadedFile answers only for a successful row.
         reject(new Error('Download manager could not resolve downloaded file uri.'));
-      } else if (existingFiles.has(path)) {
+      } else if (existingFiles.has(customPath)) {
         resolve();
       } else {
         reject(
@@ -187,7 +371,12 @@ export default {
       }
       failIfAsked('copyToMediaStore');
       const uri = `content://media/external_primary/downloads/${mediaStoreEntries.length + 1}`;
-      mediaStoreEntries.push({ ...file, uri, name: mediaStoreName(file.name), bytes });
+      mediaStoreEntries.push({
+        ...file,
+        uri,
+        name: mediaStoreName(file.name, file.mimeType),
+        bytes,
+      });
       return uri;
     },
   },
@@ -200,115 +389,80 @@ export default {
 };
 
 /*
- * The network beneath React Native's HTTP client, which the service asks where a download link's
- * redirects end. On the device that client is OkHttp in NetworkingModule: it follows redirects
- * (up to 20, to http and https only) and reports the final URL with the response headers. By
- * default every URL answers 200 itself; a test sets `web` answers for the URLs it cares about.
- * Jest's preset does not run React Native's start-up, which installs XMLHttpRequest
- * (Libraries/Core/setUpXHR.js), so loading this module installs the real one over this fake.
+ * React Native's HTTP client (fetch and XMLHttpRequest) beneath JavaScript: NetworkingModule on
+ * OkHttp. With credentials, which is XMLHttpRequest's default and fetch's unless it says "omit",
+ * each request loads the web view's cookies for its URL through ReactCookieJarContainer
+ * .loadForRequest, which calls OkHttp's JavaNetCookieJar outside its try: that rebuilds each
+ * cookie of CookieManager's text and throws for a quoted value with blanks inside (x=" a": "value
+ * is not trimmed") or a lone quote (y=": StringIndexOutOfBoundsException). OkHttp re-throws such
+ * an error on its dispatcher thread, which ends the app. Without credentials NetworkingModule
+ * gives the call CookieJar.NO_COOKIES and the jar is not read. Jest's preset does not run React
+ * Native's start-up, which installs XMLHttpRequest (Libraries/Core/setUpXHR.js), so loading this
+ * module installs the real one, and fetch over it.
  */
-export type WebAnswer =
-  | { readonly status: number; readonly location?: string }
-  | { readonly error: string; readonly timedOut?: boolean };
-
 export interface FakeHttpRequest {
   readonly method: string;
   readonly url: string;
-  readonly headers: Record<string, string>;
   readonly withCredentials: boolean;
-  readonly timeout: number;
-  aborted: boolean;
-  /** Whether the response body reached JavaScript. */
-  bodyDelivered: boolean;
 }
 
-export const web = new Map<string, WebAnswer>();
 export const httpRequests: FakeHttpRequest[] = [];
+/** What ended the app on a native thread: nothing JavaScript can catch. */
+export const nativeCrashes: string[] = [];
 
-const { DeviceEventEmitter, NativeModules } = require('react-native');
-const pending = new Map<number, FakeHttpRequest>();
-
-/** Where OkHttp goes next from `url` for `answer`, or undefined where it stops. */
-function followUp(url: string, answer: { status: number; location?: string }) {
-  if (![301, 302, 303, 307, 308].includes(answer.status) || answer.location === undefined) {
-    return undefined;
-  }
-  const next = new URL(answer.location, url);
-  return next.protocol === 'http:' || next.protocol === 'https:' ? next.href : undefined;
-}
-
-function answerRequest(requestId: number, request: FakeHttpRequest, incremental: boolean) {
-  const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
-  let url = request.url;
-  for (let followUps = 0; ; followUps++) {
-    const answer = web.get(url) ?? { status: 200 };
-    if ('error' in answer) {
-      emit(
-        'didCompleteNetworkResponse',
-        requestId,
-        answer.error,
-        ...(answer.timedOut ? [true] : []),
-      );
-      return;
-    }
-    const next = followUp(url, answer);
-    if (next === undefined) {
-      emit('didReceiveNetworkResponse', requestId, answer.status, {}, url);
-      setTimeout(() => {
-        if (!request.aborted) {
-          request.bodyDelivered = true;
-          emit(
-            incremental ? 'didReceiveNetworkIncrementalData' : 'didReceiveNetworkData',
-            requestId,
-            'body',
-            ...(incremental ? [4, 4] : []),
-          );
-          emit('didCompleteNetworkResponse', requestId, null);
+/** JavaNetCookieJar.decodeHeaderAsJavaNetCookies on CookieManager's text, as OkHttp 4 does it. */
+function okHttpCookies(text: string): { name: string; value: string }[] {
+  return text
+    .split(';')
+    .map(pair => pair.trim())
+    .filter(pair => pair !== '')
+    .map(pair => {
+      const equals = pair.indexOf('=');
+      const name = equals < 0 ? pair : pair.slice(0, equals).trim();
+      let value = equals < 0 ? '' : pair.slice(equals + 1).trim();
+      if (value.startsWith('"') && value.endsWith('"')) {
+        if (value.length < 2) {
+          throw new Error(`java.lang.StringIndexOutOfBoundsException: begin 1, end 0, length 1`);
         }
-      }, 0);
-      return;
-    }
-    if (followUps === 20) {
-      emit('didCompleteNetworkResponse', requestId, 'Too many follow-up requests: 21');
-      return;
-    }
-    url = next;
-  }
+        value = value.slice(1, -1);
+      }
+      if (value.trim() !== value) {
+        throw new Error('java.lang.IllegalArgumentException: value is not trimmed');
+      }
+      return { name, value };
+    });
 }
+
+const { NativeModules } = require('react-native');
 
 Object.assign(NativeModules.Networking, {
   sendRequest(
     method: string,
     url: string,
-    requestId: number,
-    headers: [string, string][],
+    _requestId: number,
+    _headers: [string, string][],
     _data: unknown,
     _responseType: string,
-    incremental: boolean,
-    timeout: number,
+    _incremental: boolean,
+    _timeout: number,
     withCredentials: boolean,
   ) {
-    const request: FakeHttpRequest = {
-      method,
-      url,
-      headers: Object.fromEntries(headers),
-      withCredentials,
-      timeout,
-      aborted: false,
-      bodyDelivered: false,
-    };
-    httpRequests.push(request);
-    pending.set(requestId, request);
-    // Native answers come as events of their own, after the request has its id in JavaScript.
-    setTimeout(() => answerRequest(requestId, request, incremental), 0);
-  },
-  abortRequest(requestId: number) {
-    const request = pending.get(requestId);
-    if (request) {
-      request.aborted = true;
+    httpRequests.push({ method, url, withCredentials });
+    if (withCredentials) {
+      const link = new URL(url);
+      try {
+        okHttpCookies(webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? '');
+      } catch (error) {
+        nativeCrashes.push(`OkHttp Dispatcher: ${String(error)}`);
+      }
     }
+    // No answer: a request that reached the network at all is the fault under test.
   },
+  abortRequest() {},
 });
 // The class setUpXHR.js makes the global one; the package exports it no other way.
 // eslint-disable-next-line @react-native/no-deep-imports
 globalThis.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;
+// On the phone fetch is whatwg-fetch over that class (Libraries/Network/fetch.js); Node's own
+// would stand in for it here, since whatwg-fetch installs itself only where there is none.
+globalThis.fetch = require('whatwg-fetch').fetch;

@@ -347,10 +347,13 @@ describe('PreviewDownloadService', () => {
       ['attachment; filename="ok.pdf', 'ok.pdf'],
       [
         `attachment; filename*=UTF-8''${'%F0%9F%98%80'.repeat(70)}.pdf`,
-        `${'\u{1F600}'.repeat(62)}.pdf`,
+        `${'\u{1F600}'.repeat(60)}.pdf`,
       ],
       ['attachment; filename=".hidden"', 'hidden'],
-      ['attachment; filename="a\tb%0A.txt"', 'a_b%0A.txt'],
+      ['attachment; filename="a\tb%0A.txt"', 'a_b_0A.txt'],
+      // What the phone saves for these names, too.
+      ['attachment; filename="Verbale 12:30 #2?.pdf"', 'Verbale 12_30 _2_.pdf'],
+      [`attachment; filename*=UTF-8''report.pdf${'%E2%80%83'.repeat(40)}.apk`, 'report.pdf .apk'],
       [`attachment; filename*=UTF-8''new%0Aline%E2%80%AE.txt`, 'new_line_.txt'],
       ['attachment; filename="..."', 'disposition'],
       ['attachment', 'disposition'],

@@ -1,29 +1,13 @@
 // Files the page makes itself, from the bridge's messages to the saved file, through the Android
 // binding with react-native-blob-util's native half faked.
 import { pageFileChannel } from '../../platform/webView/pageFileScript';
-import { withApp, type StartedApp } from '../../testing/appHarness';
+import { withRecordedBar, type StartedApp } from '../../testing/appHarness';
 
 const site = 'https://example.com';
 const blobUrl = `blob:${site}/6f1c2a9e-0c1d-4e57-9d3b-2f8e1f0a7b11`;
 const cacheDir = '/data/user/0/com.webviewapp/cache';
 
 type Message = Record<string, unknown>;
-
-/** Runs `test` on a started app whose message bar requests are recorded. */
-function run(test: (app: StartedApp, shown: () => string[]) => Promise<void>, androidVersion = 36) {
-  return withApp(
-    async app => {
-      await app.started;
-      const bar = jest.spyOn(app.modules.messageBar, 'showSnackBar');
-      app.log.length = 0;
-      await test(app, () => bar.mock.calls.map(([text]) => text));
-    },
-    ({ reactNative }) => {
-      jest.spyOn(reactNative.Platform, 'Version', 'get').mockReturnValue(androidVersion);
-      jest.spyOn(reactNative.PermissionsAndroid, 'request').mockResolvedValue('granted');
-    },
-  );
-}
 
 /** The web view hands over messages of the page, as its bridge does, from the frame at `senderUrl`. */
 async function send(app: StartedApp, messages: Message[], senderUrl = site): Promise<void> {
@@ -72,7 +56,7 @@ function cacheFiles(app: StartedApp): string[] {
 
 describe('a file the page makes', () => {
   it('is put together from its pieces and saved into MediaStore.Downloads on Android 10+', () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       await send(
         app,
         pageFile('a', binary, { name: 'chart.png', mimeType: 'image/png;x=1', pieceBytes: 5 }),
@@ -100,7 +84,7 @@ describe('a file the page makes', () => {
     }));
 
   it('gets a name from its type when the page gives none, and MediaStore numbers a taken one', () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       await send(app, pageFile('a', csv, { name: null, mimeType: 'text/csv;charset=utf-8' }));
       await send(app, pageFile('b', csv, { name: ' ../.. ', url: 'data:text/csv,x' }));
 
@@ -115,7 +99,7 @@ describe('a file the page makes', () => {
     }));
 
   it('is copied into the folder under a free name on Android 9 and below, and listed', () =>
-    run(async (app, shown) => {
+    withRecordedBar(28, async (app, shown) => {
       const { blobUtil, reactNative } = app.modules;
       blobUtil.existingFiles.add('/storage/emulated/0/Download/report.csv');
       await send(app, pageFile('a', csv));
@@ -137,17 +121,17 @@ describe('a file the page makes', () => {
       ]);
       expect(blobUtil.mediaStoreEntries).toEqual([]);
       expect(cacheFiles(app)).toEqual([]);
-    }, 28));
+    }));
 
   it('fails without the storage permission on Android 9, and writes nothing', () =>
-    run(async (app, shown) => {
+    withRecordedBar(28, async (app, shown) => {
       jest.mocked(app.modules.reactNative.PermissionsAndroid.request).mockResolvedValue('denied');
       await send(app, pageFile('a', csv));
 
       await app.waitFor(() => expect(shown()).toEqual(['Download fallito!']));
       expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
       expect(app.log).toContain('Download avviato, taskId: null');
-    }, 28));
+    }));
 
   it.each<[string, 'writeFile' | 'appendFile' | 'copyToMediaStore' | 'cp', number]>([
     ['the cache file cannot be made', 'writeFile', 36],
@@ -155,7 +139,7 @@ describe('a file the page makes', () => {
     ['MediaStore takes no copy', 'copyToMediaStore', 36],
     ['the copy into the folder breaks off', 'cp', 28],
   ])('is told as failed when %s, and leaves nothing behind', (_, call, version) =>
-    run(async (app, shown) => {
+    withRecordedBar(version, async (app, shown) => {
       app.modules.blobUtil.failingCalls.set(call, `${call} refused`);
       await send(app, pageFile('a', csv));
 
@@ -163,11 +147,11 @@ describe('a file the page makes', () => {
       expect(shown().filter(text => text !== 'Download avviato')).toEqual(['Download fallito!']);
       expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
       expect(app.modules.blobUtil.mediaStoreEntries).toEqual([]);
-    }, version),
+    }),
   );
 
   it('is told as failed once when a fault comes before the service could start it', () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       app.modules.blobUtil.failingCalls.set('writeFile', 'no room');
       const [begin, , second] = pageFile('a', csv);
       await send(app, [begin, second]);
@@ -180,7 +164,7 @@ describe('a file the page makes', () => {
     }));
 
   it('is saved on Android 9 when only its listing with DownloadManager fails, which the log tells', () =>
-    run(async (app, shown) => {
+    withRecordedBar(28, async (app, shown) => {
       app.modules.blobUtil.failingCalls.set('addCompleteDownload', 'no such provider');
       await send(app, pageFile('a', csv));
 
@@ -193,7 +177,7 @@ describe('a file the page makes', () => {
       expect(app.log).toContainEqual(
         expect.stringMatching(/^DownloadService: no notification for .*: Error: no such provider$/),
       );
-    }, 28));
+    }));
 });
 
 describe('a fault in the messages of one file', () => {
@@ -231,7 +215,7 @@ describe('a fault in the messages of one file', () => {
       /^_savePageFile failed: 104857601 bytes are more than 104857600$/,
     ],
   ])('fails that file only: %s', (_, faulty, reason) =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       const good = pageFile('good', csv, { name: 'good.csv' });
       // The faulty file's messages come between the good one's.
       await send(app, [
@@ -252,7 +236,7 @@ describe('a fault in the messages of one file', () => {
   );
 
   it('fails a file whose page stops sending, and removes what it wrote', () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       // The receiver the screen makes, but with a short wait, in the app's own module registry.
       const { createPageFileReceiver } = require('./receiver') as typeof import('./receiver');
       const receive = createPageFileReceiver(
@@ -273,7 +257,7 @@ describe('a fault in the messages of one file', () => {
     }));
 
   it('fails a fourth file while three are on their way, and no other', () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       const files = ['a', 'b', 'c', 'd'].map(id => pageFile(id, csv, { name: `${id}.csv` }));
       await send(
         app,
@@ -304,7 +288,7 @@ describe('the bridge', () => {
     ['the site sending a blob of another port', site, 'blob:https://example.com:8443/1'],
     ['the site sending a web link', site, 'https://example.com/report.csv'],
   ])('saves nothing for %s, and tells the user nothing', (_, sender, url) =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       await send(app, pageFile('a', csv, { url }), sender);
 
       await app.waitFor(() =>
@@ -317,7 +301,7 @@ describe('the bridge', () => {
   );
 
   it("lets no other frame go on with, or end, the site's file", () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       const [begin, first, second, end] = pageFile('a', Buffer.from('abcdefgh'));
       const other = 'https://ads.example.net';
       await send(app, [begin, first]);
@@ -338,7 +322,7 @@ describe('the bridge', () => {
     }));
 
   it('takes blob and data files from a subdomain of the site', () =>
-    run(async app => {
+    withRecordedBar(36, async app => {
       await send(
         app,
         pageFile('a', csv, { url: 'blob:https://shop.example.com/1' }),
@@ -349,7 +333,7 @@ describe('the bridge', () => {
     }));
 
   it("leaves the page's other messages alone", () =>
-    run(async (app, shown) => {
+    withRecordedBar(36, async (app, shown) => {
       await app.modules.rntl.act(async () => {
         for (const data of [
           'hello',

@@ -1,9 +1,4 @@
-import {
-  destinationProblem,
-  downloadManagerTakes,
-  headerProblem,
-  webLink,
-} from './downloadRequestRules';
+import { destinationProblem, headerProblem, webLink } from './downloadRequestRules';
 
 // Node's URL is a complete implementation of the URL Standard, as the web view's engine is.
 const { URL: WhatwgUrl } = jest.requireActual<{
@@ -60,18 +55,6 @@ describe('a web link as the URL Standard reads it', () => {
     expect(webLink(input)).toBeUndefined();
     expect(['http:', 'https:']).not.toContain(parsed(input)?.protocol);
   });
-});
-
-describe('what DownloadManager.Request takes', () => {
-  it.each([
-    ['http://example.com/a', true],
-    ['https://example.com/a', true],
-    ['https:example.com/a', true],
-    ['HTTPS://example.com/a', false],
-    [' https://example.com/a', false],
-    ['ftp://example.com/a', false],
-    ['', false],
-  ])('%j: %s', (url, taken) => expect(downloadManagerTakes(url)).toBe(taken));
 });
 
 describe('headers that can go with a download', () => {

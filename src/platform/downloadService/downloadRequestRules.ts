@@ -6,21 +6,15 @@ import { isHttpToken } from './httpToken';
 
 /**
  * The link as the web view's engine reads it, when its scheme is http or https; undefined for any
- * other scheme and for a link the engine refuses.
+ * other scheme and for a link the engine refuses. The engine writes the scheme in lower case,
+ * which DownloadManager.Request needs: Android's Uri.parse calls everything before the first ":"
+ * the scheme, and the Request compares it with "http" and "https" exactly.
  */
 export function webLink(link: string): string | undefined {
   const url = parsedOrUndefined(parseUrl, link, UrlParseError);
   return url?.scheme === 'http' || url?.scheme === 'https' ? url.toString() : undefined;
 }
 
-/**
- * Whether DownloadManager.Request takes `url`: Android's Uri.parse calls everything before the
- * first ":" the scheme, and the Request compares it with "http" and "https" exactly, in that case
- * (android.app.DownloadManager.Request(Uri)).
- */
-export function downloadManagerTakes(url: string): boolean {
-  return /^https?:/.test(url);
-}
 
 function hasControlCharacter(value: string): boolean {
   for (let index = 0; index < value.length; index++) {

@@ -26,22 +26,23 @@ function run(
 }
 
 describe('the Android download service', () => {
-  it('reports enqueued, running at each step of 10 and complete', () =>
+  it('reports enqueued, running at each step of 10 and complete, and nothing after that', () =>
     run(async (app, reports) => {
       const id = await app.modules.downloadService.enqueue(request);
       const [task] = app.modules.blobUtil.fetchedTasks;
       expect(id).toBe(task.taskId);
 
-      [0, 5, 10, 12, 35, 100].forEach(written => task.reportProgress(written, 100));
+      [0, 5, 10, 12, 35].forEach(written => task.reportProgress(written, 100));
+      // The event of the library's last progress query comes after the completion.
       task.complete();
 
       await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
+      await app.modules.rntl.act(() => new Promise(resolve => setTimeout(resolve, 20)));
       expect(reports()).toEqual([
         'enqueued, progress=0',
         'running, progress=0',
         'running, progress=10',
         'running, progress=30',
-        'running, progress=100',
         'complete, progress=100',
       ]);
     }));
@@ -239,84 +240,26 @@ describe('a link the download manager cannot take', () => {
   );
 });
 
-describe('a download link that redirects', () => {
-  const link = 'https://example.com/download/1';
-
-  it("is enqueued at the URL its redirects end at, learnt with the site's cookies and no body", () =>
+describe('a download link', () => {
+  it("goes to the library as it is, with its own host's cookies, and no request reads the jar", () =>
     run(async app => {
-      const { web, fetchedTasks, httpRequests } = app.modules.blobUtil;
-      web.set(link, { status: 302, location: '/files/1' });
-      web.set('https://example.com/files/1', {
-        status: 301,
-        location: 'https://cdn.example.net/f/1?sig=abc',
-      });
-      web.set('https://cdn.example.net/f/1?sig=abc', {
-        status: 307,
-        location: 'http://plain.example.org/f/1',
-      });
+      const { blobUtil, messageBar } = app.modules;
+      const shown = jest.spyOn(messageBar, 'showSnackBar');
+      // Cookies OkHttp cannot rebuild, as any script of the site or a redirect host can set.
+      blobUtil.webViewCookies.set('https://example.com', 'session=1; x=" a"');
+      blobUtil.webViewCookies.set('https://cdn.example.net', 'y="');
+      const link = 'https://example.com/download/1?filename=report.pdf';
 
-      const id = await app.modules.downloadService.enqueue(request);
+      await app.requestNavigation(link);
 
-      expect(fetchedTasks).toHaveLength(1);
-      expect(fetchedTasks[0]).toMatchObject({
-        taskId: id,
-        url: 'http://plain.example.org/f/1',
-        // Not one header of ours: the library's own Cookie header is the final host's.
-        headers: {},
-        androidDownloads: { title: 'report.pdf' },
-      });
-      // One GET of the link, which the HTTP client follows with its cookie jar, dropped at the
-      // final headers: the download manager alone fetches the body.
-      expect(httpRequests).toEqual([
-        {
-          method: 'GET',
-          url: link,
-          headers: {},
-          withCredentials: true,
-          timeout: 15000,
-          aborted: true,
-          bodyDelivered: false,
-        },
+      await app.waitFor(() =>
+        expect(blobUtil.fetchedTasks.length + blobUtil.httpRequests.length).toBeGreaterThan(0),
+      );
+      expect(blobUtil.httpRequests).toEqual([]);
+      expect(blobUtil.nativeCrashes).toEqual([]);
+      expect(blobUtil.fetchedTasks).toEqual([
+        expect.objectContaining({ url: link, headers: {}, cookie: 'session=1; x=" a"' }),
       ]);
-      expect(app.log).toEqual([]);
+      await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download avviato'));
     }));
-
-  it.each([
-    [
-      'a network error',
-      [[link, { error: 'Unable to resolve host "example.com"' }]],
-      'could not follow the link: Unable to resolve host "example.com"',
-    ],
-    [
-      'no answer in time',
-      [[link, { error: 'timeout', timedOut: true }]],
-      'could not follow the link: no answer within 15000 ms',
-    ],
-    [
-      'a failure at a later hop',
-      [
-        [link, { status: 302, location: 'https://cdn.example.net/f/1' }],
-        ['https://cdn.example.net/f/1', { error: 'Connection reset' }],
-      ],
-      'could not follow the link: Connection reset',
-    ],
-    [
-      'a redirect loop',
-      [[link, { status: 302, location: link }]],
-      'could not follow the link: Too many follow-up requests: 21',
-    ],
-    [
-      'a redirect out of the web',
-      [[link, { status: 302, location: 'intent://h/f/1' }]],
-      `the link leads on from ${link} with status 302`,
-    ],
-  ] as const)('fails without enqueueing on %s', (_case, answers, problem) =>
-    run(async app => {
-      answers.forEach(([url, answer]) => app.modules.blobUtil.web.set(url, answer));
-
-      expect(await app.modules.downloadService.enqueue(request)).toBeNull();
-      expect(app.log).toEqual([`DownloadService: could not enqueue ${link}: ${problem}`]);
-      expect(app.modules.blobUtil.fetchedTasks).toEqual([]);
-    }),
-  );
 });

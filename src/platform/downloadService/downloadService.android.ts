@@ -6,19 +6,13 @@ import { progressStep } from '../../config/settings';
 import { debugPrint } from '../debugLog/debugLog';
 import { blobConfig, blobFolders, blobFs } from './blobUtil';
 import { fileNameFromUrl, numberedFileName } from './fileNames';
-import {
-  destinationProblem,
-  downloadManagerTakes,
-  headerProblem,
-  webLink,
-} from './downloadRequestRules';
+import { destinationProblem, headerProblem, webLink } from './downloadRequestRules';
 import {
   DownloadCallback,
   DownloadService,
   DownloadStatusCode,
   EnqueueRequest,
 } from './downloadServiceApi';
-import { finalUrl } from './finalUrl';
 import { startPageFile } from './pageFiles';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 
@@ -112,32 +106,6 @@ function releasePath(path: string): void {
   claimedPaths.delete(claimKey(path));
 }
 
-/**
- * The URL to hand the download manager: where the link's redirects end. react-native-blob-util
- * adds one Cookie header, CookieManager.getCookie(protocol://host) of the URL it is given
- * (ReactNativeBlobUtilReq.run), and DownloadManager sends its request headers again on every
- * redirect, so given the link it would carry the site's cookies to wherever the link leads. Given
- * the final URL, the header holds that host's own cookies.
- */
-async function downloadUrl(
-  link: string,
-  request: EnqueueRequest,
-): Promise<{ url: string } | { problem: string }> {
-  const answer = await finalUrl(link, request.headers, request.timeout);
-  if ('error' in answer) {
-    return { problem: `could not follow the link: ${answer.error}` };
-  }
-  // OkHttp hands back a redirect it does not follow (to a scheme other than http or https) as is.
-  if (answer.status >= 300 && answer.status < 400) {
-    return { problem: `the link leads on from ${answer.url} with status ${answer.status}` };
-  }
-  // OkHttp writes URLs in canonical form, so this holds unless the answer lost its URL.
-  if (!downloadManagerTakes(answer.url)) {
-    return { problem: `the download manager cannot fetch "${answer.url}"` };
-  }
-  return { url: answer.url };
-}
-
 /*
  * How the enqueue options map onto DownloadManager:
  * - showNotification: the system notification while running and once complete; tapping the
@@ -145,9 +113,13 @@ async function downloadUrl(
  * - requiresStorageNotLow: DownloadManager has no such switch; it fails a task for which the
  *   storage has no room, which is reported as failed.
  * - timeout: DownloadManager keeps its own network time-outs and retries; there is no switch.
- *   The time-out bounds the search for the link's final URL.
  * - allowCellular: DownloadManager allows metered networks by default.
- * - headers: none are added; the library adds the cookies of the final URL's host.
+ * - headers: none are added. The library adds one Cookie header, CookieManager.getCookie of the
+ *   link's "protocol://host" (ReactNativeBlobUtilReq.run), and DownloadManager sends it again on
+ *   every redirect hop: the site's cookies reach only the hosts its own links redirect to. The
+ *   link is not followed first with React Native's HTTP client: with credentials that client
+ *   rebuilds the web view's cookies through OkHttp, which ends the app on a cookie it cannot
+ *   parse (x=" a"), and it would fetch every download twice.
  * - On Android 10 and later the file goes to the public Downloads folder (storeInDownloads),
  *   where DownloadManager numbers a taken name and never overwrites, and a task counts as
  *   complete only when DownloadManager hands back the saved file (getUriForDownloadedFile
@@ -174,10 +146,6 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   if (!(await mayWriteDownloads())) {
     return refuse(`no permission to write to ${request.savedDir}`);
   }
-  const target = await downloadUrl(link, request);
-  if ('problem' in target) {
-    return refuse(target.problem);
-  }
   let destination: { storeInDownloads: true } | { path: string } = { storeInDownloads: true };
   if (!hasScopedStorage()) {
     const reserved = await reservePath(request.savedDir, name);
@@ -203,7 +171,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
         mediaScannable: true,
         ...destination,
       },
-    }).fetch('GET', target.url, { ...request.headers });
+    }).fetch('GET', link, { ...request.headers });
   } catch (error) {
     release();
     return refuse(String(error));
@@ -216,9 +184,15 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   }
   const step = registered?.step ?? progressStep;
   let reportedStep = -1;
+  // The library's progress listener outlives the task (fetch.js), and its last event can come
+  // after the completion: a settled task reports nothing more.
+  let settled = false;
   report(id, DownloadStatusCode.enqueued, 0);
   task
     .progress({ interval: 100 }, (written, total) => {
+      if (settled) {
+        return;
+      }
       const percent = Number(total) > 0 ? Math.floor((Number(written) * 100) / Number(total)) : 0;
       const reached = Math.floor(percent / step) * step;
       if (reached > reportedStep) {
@@ -228,10 +202,12 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
     })
     .then(
       () => {
+        settled = true;
         release();
         report(id, DownloadStatusCode.complete, 100);
       },
       (error: unknown) => {
+        settled = true;
         release();
         diagnostic(`task ${id} failed: ${String(error)}`);
         report(id, DownloadStatusCode.failed, Math.max(reportedStep, 0));

@@ -1,30 +1,44 @@
 // File names as the device's file systems take them, one rule on every road: the name a download
 // link gives, the name a server proposes, and the name a service makes from the URL.
 
-/** Android's file systems take names of up to 255 bytes of UTF-8. */
-export const maxNameBytes = 255;
+/**
+ * The longest name the rule gives, in bytes of UTF-8. Android's file systems take 255, and
+ * DownloadManager numbers a name that was taken after the app chose it by itself, with "-" and up
+ * to ten digits before the extension and no length check (Helpers.generateAvailableFilenameLocked).
+ */
+export const maxNameBytes = 255 - '-'.length - 10;
 const maxExtensionBytes = 16;
 
 // What a person cannot see at either end of a name: white space, dots (which hide a file, or which
 // a file system drops), format characters, and the letters that only fill Hangul and Braille cells.
 // A literal, so that Babel compiles the property escape for Hermes. One character at a time: a
 // pattern for a run at the end backtracks over every run inside, quadratic in the name's length.
-const invisibleAtEnds = /^[\s.\p{Cf}\u115F\u1160\u3164\uFFA0\u2800\u180E]$/u;
+const invisibleAtEnds = /^[\s.\p{Cf}\u180E]$/u;
+// Characters that render as nothing or as a blank: fillers of Hangul and Braille cells, and the
+// combining grapheme joiner. Inside a name they could push its real extension out of sight.
+const blankRendering = /[\u115F\u1160\u3164\uFFA0\u2800\u034F]/g;
+const spaces = /\p{Zs}+/gu;
 // Controls could end or corrupt the path, and format characters such as U+202E can make
 // "invoice\u202Efdp.exe" display as "invoiceexe.pdf"; ZWJ and ZWNJ stay, as Persian and Indic
-// spelling and emoji sequences need them.
-const unsafeCharacter = /(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
-// A cut before one of these would tear a character from its marks or an emoji sequence apart.
-const joinsPrevious = /^[\p{M}\u200C\u200D\u{1F3FB}-\u{1F3FF}]/u;
+// spelling and emoji sequences need them, and so do the tags of a flag such as England's.
+// DownloadManager reads the name back from a file: URI, where "#" and "?" end the path and %XX is
+// decoded; Android's rule for names on shared storage (FileUtils.buildValidFatFilename) replaces
+// the rest.
+const unsafeCharacter =
+  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}#%?"*:<>|]/gu;
 
 /**
- * `name` fit to be one file name: what follows its last "/" or "\", without what cannot be seen
- * at its ends, unsafe characters replaced by "_", and at most 255 bytes with its extension kept.
- * '' when nothing is left, for "." and ".." too: the caller then gives its default name.
+ * `name` fit to be one file name that Android saves as given: what follows its last "/" or "\",
+ * without blank-rendering characters, each run of spaces one space, without what cannot be seen
+ * at its ends, unsafe characters replaced by "_", and at most maxNameBytes with its extension
+ * kept. '' when nothing is left, for "." and ".." too: the caller then gives its default name.
  */
 export function safeFileName(name: string): string {
-  const visible = trimInvisible(lastPathSegment(name));
-  const [stem, extension] = splitExtension(visible.replace(unsafeCharacter, '_'));
+  const visible = trimInvisible(
+    lastPathSegment(name).replace(blankRendering, '').replace(spaces, ' '),
+  );
+  const safe = visible.replace(unsafeCharacter, (_, tagSequence?: string) => tagSequence ?? '_');
+  const [stem, extension] = splitExtension(safe);
   const kept = extension.length > 0 && utf8Length(extension) <= maxExtensionBytes ? extension : '';
   const whole = stem + extension.slice(0, extension.length - kept.length);
   const cut = prefixWithin(whole, maxNameBytes - utf8Length(kept));
@@ -37,17 +51,17 @@ export function lastPathSegment(name: string): string {
   return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 }
 
-/** "report.pdf" numbered 2 is "report (2).pdf", its stem cut so that it stays within 255 bytes. */
+/** "report.pdf" numbered 2 is "report (2).pdf", its stem cut to stay within maxNameBytes. */
 export function numberedFileName(name: string, number: number): string {
   const [stem, extension] = splitExtension(name);
-  const suffix = ` (${number})${extension}`;
-  const cut = prefixWithin(stem, maxNameBytes - utf8Length(suffix));
+  const mark = ` (${number})`;
+  // A stem that ends in a space would make a run of two with the number's.
+  const cut = prefixWithin(stem, maxNameBytes - utf8Length(mark + extension)).replace(/ $/, '');
   if (cut === '' && extension !== '') {
     // An extension that leaves no room for the stem is cut with it, the number at the end.
-    const mark = ` (${number})`;
-    return prefixWithin(name, maxNameBytes - utf8Length(mark)) + mark;
+    return prefixWithin(name, maxNameBytes - utf8Length(mark)).replace(/ $/, '') + mark;
   }
-  return cut + suffix;
+  return cut + mark + extension;
 }
 
 /** The name for a download given none: the URL's last path segment, made safe, or "download". */
@@ -91,27 +105,68 @@ function splitExtension(name: string): [string, string] {
   return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
 }
 
-/** The longest start of `text` within `maxBytes`, cut between characters and their marks. */
+// Where a cut would split what shows as one character (a grapheme cluster): before a mark, an
+// emoji modifier or tag, a ZWJ, a Hangul vowel or final, a Thai or Lao AM; after a ZWJ or a
+// prepended letter; between the two letters of a flag; after a Hangul leading consonant that
+// joins what follows; after a virama (and its marks) that joins the next consonant.
+const joinsPrevious =
+  /^[\p{M}\p{Grapheme_Extend}\p{Emoji_Modifier}\u200D\u0E33\u0EB3\u1160-\u11FF\uD7B0-\uD7FF]/u;
+const joinsNext =
+  /^[\u200D\u0D4E\u{111C2}\u{111C3}\u{1193F}\u{11941}\u{11A3A}\u{11A84}-\u{11A89}\u{11D46}\u{11F02}]$/u;
+const regionalIndicator = /^\p{Regional_Indicator}$/u;
+const hangulLeading = /^[\u1100-\u115F\uA960-\uA97F]$/;
+const hangulJoinsLeading = /^[\u1100-\u115F\uA960-\uA97F\uAC00-\uD7A3]$/;
+const virama = /^[\u094D\u09CD\u0ACD\u0B4D\u0C4D\u0D4D]$/;
+const extend = /^[\p{Grapheme_Extend}\u200D]$/u;
+
+/** Whether a cut before `characters[cut]` leaves every grapheme cluster whole. */
+function isClusterBoundary(characters: readonly string[], cut: number): boolean {
+  const before = characters[cut - 1];
+  const after = characters[cut];
+  if (joinsPrevious.test(after) || joinsNext.test(before)) {
+    return false;
+  }
+  if (hangulLeading.test(before) && hangulJoinsLeading.test(after)) {
+    return false;
+  }
+  if (regionalIndicator.test(after)) {
+    let run = 0;
+    while (cut - run > 0 && regionalIndicator.test(characters[cut - run - 1])) {
+      run++;
+    }
+    return run % 2 === 0;
+  }
+  for (let index = cut - 1; index >= 0 && extend.test(characters[index]); index--) {
+    if (virama.test(characters[index])) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The longest start of `text` within `maxBytes`, cut between grapheme clusters. */
 function prefixWithin(text: string, maxBytes: number): string {
   if (utf8Length(text) <= maxBytes) {
     return text;
   }
-  const boundaries: number[] = [];
+  // The characters that fit, and the first that does not.
+  const characters: string[] = [];
   let bytes = 0;
-  let end = 0;
   for (const character of text) {
+    characters.push(character);
     bytes += characterBytes(character);
     if (bytes > maxBytes) {
       break;
     }
-    end += character.length;
-    boundaries.push(end);
   }
-  const clean = boundaries
-    .reverse()
-    .find(cut => !joinsPrevious.test(text.slice(cut)) && text[cut - 1] !== '\u200D');
+  const fitting = characters.length - 1;
+  for (let cut = fitting; cut > 0; cut--) {
+    if (isClusterBoundary(characters, cut)) {
+      return characters.slice(0, cut).join('');
+    }
+  }
   // One cluster longer than the limit is cut inside rather than lost.
-  return text.slice(0, clean ?? end);
+  return characters.slice(0, fitting).join('');
 }
 
 function utf8Length(text: string): number {

@@ -8,6 +8,7 @@ import {
   type PageFileRequest,
   type PageFileWriter,
 } from './downloadServiceApi';
+import { mediaTypeOfName } from './mediaType';
 import { base64Bytes } from '../webView/pageFileMessages';
 
 export interface PageFileDeps {
@@ -38,11 +39,12 @@ async function removeQuietly(path: string): Promise<void> {
  * MediaStore.Downloads (DISPLAY_NAME, MIME_TYPE, RELATIVE_PATH "Download/") and copies the cache
  * file into it (ReactNativeBlobUtilImpl.copyToMediaStore, ReactNativeBlobUtilMediaCollection
  * .createNewMediaFile and .writeToMediaFile). MediaStore numbers a taken name itself, so nothing
- * is overwritten; the Downloads app lists the entry, and no notification is shown.
+ * is overwritten; the Downloads app lists the entry, and no notification is shown. The type is
+ * the name's own (mediaTypeOfName), not the page's, so that MediaStore adds no extension.
  */
 async function publishToMediaStore(part: string, request: PageFileRequest): Promise<string> {
   return blobMediaCollection().copyToMediaStore(
-    { name: request.fileName, parentFolder: '', mimeType: request.mimeType },
+    { name: request.fileName, parentFolder: '', mimeType: mediaTypeOfName(request.fileName) },
     'Download',
     part,
   );

@@ -1,7 +1,7 @@
 // Browser preview, background worker: the ports registered in the page, reached through the page,
 // which delivers each message to the registered port.
-import { postToPage } from '../preview/pageChannel.worker.web';
-import { copyMessage, type SendPort } from './receivePort';
+import { postToPage } from '../bridge/pageChannel.worker.web';
+import { copyMessage, type SendPort } from '../../../src/platform/ports/receivePort';
 
 const pageNames = new Set<string>();
 

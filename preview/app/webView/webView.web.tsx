@@ -3,17 +3,21 @@
 // the frame's page starts, page finishes and load errors to it.
 import React from 'react';
 
-import { host, offerToHost } from '../preview/previewHost.web';
-import { withoutFragment } from '../preview/previewBridge.web';
-import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
-import { parseUrl, type WebUrl } from '../url/url';
+import { host, offerToHost } from '../bridge/previewHost.web';
+import { withoutFragment } from '../bridge/previewBridge.web';
+import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
+import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
   LoadRequestParams,
   NavigationDecision,
   WebViewController,
   WebViewWidgetProps,
-} from './webViewApi';
-import { deliver, useBoundController, WebViewControllerBase } from './webViewControllerBase';
+} from '../../../src/platform/webView/webViewApi';
+import {
+  deliver,
+  useBoundController,
+  WebViewControllerBase,
+} from '../../../src/platform/webView/webViewControllerBase';
 
 class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The app's own loads, recorded before they start: they pass without the hook, as on Android. */

@@ -1,7 +1,7 @@
 // Browser preview, background worker (its own bundle): the download service's background context.
 // It shares nothing with the screen and runs the registered routine for each status report.
-import { downloadCallback } from '../../downloads/downloadCallback';
-import type { DownloadCallback } from '../downloadService/downloadServiceApi';
+import { downloadCallback } from '../../../src/downloads/downloadCallback';
+import type { DownloadCallback } from '../../../src/platform/downloadService/downloadServiceApi';
 import { onPageMessage, postToPage } from './pageChannel.worker.web';
 import { notePagePortName } from '../ports/ports.worker.web';
 

@@ -3,10 +3,10 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { name as appName } from '../../../app.json';
-import { echoMessageBar } from '../preview/messageBarEcho.web';
-import { AppRoot } from './rootSlot';
+import { echoMessageBar } from '../bridge/messageBarEcho.web';
+import { AppRoot } from '../../../src/platform/shell/rootSlot';
 
-export { AppRoot, runApp } from './rootSlot';
+export { AppRoot, runApp } from '../../../src/platform/shell/rootSlot';
 
 /** Registers the root and runs it into the page, where it renders nothing until runApp. */
 export function ensureInitialized(): void {

@@ -5,8 +5,8 @@ import type {
   DownloadServiceOptions,
   EnqueueRequest,
   PageFileRequest,
-} from '../downloadService/downloadServiceApi';
-import type { NavigationDecision } from '../webView/webViewApi';
+} from '../../../src/platform/downloadService/downloadServiceApi';
+import type { NavigationDecision } from '../../../src/platform/webView/webViewApi';
 
 export interface HostFunctions {
   /** Writes one line of the app's debug log. */
@@ -74,6 +74,9 @@ export function withoutFragment(url: string): string {
 
 /** Set by the script in the view's frame: the URL of the link just followed, fragment included. */
 export const navigationIntentName = '__previewNavigationIntent';
+
+/** The shell page's element whose text is the app's site settings, as JSON. */
+export const siteSettingsElementId = 'webview-app-site';
 
 /** The files of the shell, served from a reserved path on the site's own origin. */
 export const shellFiles = {

@@ -1,7 +1,7 @@
 // Browser preview: tells the host each text the message bar shows, read from the page itself. The
 // bar (paper's Snackbar) is a live region that is rendered anew for each message.
 import { host } from './previewHost.web';
-import { runUnawaited } from '../uncaughtErrors/uncaughtErrors';
+import { runUnawaited } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 
 const liveRegion = '[aria-live="polite"]';
 

@@ -2,10 +2,11 @@
 // with a bundle of its own. The page carries the worker's log lines to the host and its port
 // messages to the page's registered ports, each in the order the worker sent them.
 import type { FromBackground, ToBackground } from './backgroundMessages.web';
-import { debugPrint } from '../debugLog/debugLog';
-import { followPortNames, lookupPortByName } from '../ports/ports';
+import { debugPrint } from '../../../src/platform/debugLog/debugLog';
+import { followPortNames, lookupPortByName } from '../ports/ports.web';
+import { shellSiteText } from '../config/siteFile.web';
 import { shellFiles } from './previewBridge.web';
-import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
+import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 
 let worker: Worker | undefined;
 // The worker answers registrations in the order they were posted.
@@ -27,7 +28,10 @@ function receive(message: FromBackground): void {
 
 function backgroundWorker(): Worker {
   if (!worker) {
-    worker = new Worker(new URL(shellFiles.background, document.baseURI));
+    // The worker reads the site's settings from its URL: it has no shell page of its own.
+    const url = new URL(shellFiles.background, document.baseURI);
+    url.hash = encodeURIComponent(shellSiteText());
+    worker = new Worker(url);
     worker.addEventListener('message', (event: MessageEvent<FromBackground>) =>
       receive(event.data),
     );

@@ -4,11 +4,15 @@ import {
   lookupPortByName,
   registeredPortNames,
   registerPortWithName as register,
-} from './portRegistry';
-import type { SendPort } from './receivePort';
+} from '../../../src/platform/ports/portRegistry';
+import type { SendPort } from '../../../src/platform/ports/receivePort';
 
 export { lookupPortByName };
-export { ReceivePort, type PortListener, type SendPort } from './receivePort';
+export {
+  ReceivePort,
+  type PortListener,
+  type SendPort,
+} from '../../../src/platform/ports/receivePort';
 
 const registrationListeners = new Set<(name: string) => void>();
 

@@ -4,10 +4,10 @@ import {
   deliverStatus,
   registerBackgroundRoutine,
   startBackgroundContext,
-} from '../preview/backgroundContext.web';
-import { progressStep } from '../../config/settings';
-import type { DownloadService } from './downloadServiceApi';
-import { host, offerToHost } from '../preview/previewHost.web';
+} from '../bridge/backgroundContext.web';
+import { progressStep } from '../../../src/config/settings';
+import type { DownloadService } from '../../../src/platform/downloadService/downloadServiceApi';
+import { host, offerToHost } from '../bridge/previewHost.web';
 
 // As on Android, a download enqueued before any registration reports at the app's own step.
 let registeredStep = progressStep;
