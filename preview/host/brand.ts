@@ -15,7 +15,12 @@ export interface ShellBrand {
    * page's requests, so one that the shell served would never arrive.
    */
   readonly iconHref: string | undefined;
+  /** The settings of the screen that the preview shows as the phone does. */
+  readonly screen: ScreenSettings;
 }
+
+/** The keys of site.json for which links stay in the view, which links from elsewhere open, and what a failed page shows. */
+export type ScreenSettings = Pick<SiteSettings, 'internalHosts' | 'appLinks' | 'errorPage'>;
 
 /** Reads the file as the build would, and refuses it as the build would. */
 export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
@@ -45,5 +50,10 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
     name: settings.name ?? defaultAppName,
     themeColor: settings.themeColor ?? defaultThemeColor,
     iconHref,
+    screen: {
+      internalHosts: settings.internalHosts,
+      appLinks: settings.appLinks,
+      errorPage: settings.errorPage,
+    },
   };
 }

@@ -15,6 +15,8 @@ export interface PreviewOptions {
   readonly exitAfterSeconds: number | undefined;
   readonly screenshotFile: string | undefined;
   readonly remoteDebuggingPort: number | undefined;
+  /** A link tapped in another app, which the app is started from; absent for a start from the launcher. */
+  readonly openUrl: string | undefined;
 }
 
 export const usage = `Usage: npm run -s preview -- [options]   (-s keeps npm's own lines off standard output)
@@ -35,6 +37,7 @@ Options:
   --exit-after SECONDS       close after that many seconds
   --screenshot FILE          save the phone screen as a PNG when the preview closes
   --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
+  --open URL                 start the app as from a link tapped in another app (site.json's appLinks)
   --help                     show this text
 `;
 
@@ -80,6 +83,7 @@ export function parseOptions(
         'exit-after': { type: 'string' },
         screenshot: { type: 'string' },
         'remote-debugging-port': { type: 'string' },
+        open: { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -117,5 +121,6 @@ export function parseOptions(
     exitAfterSeconds: positiveNumber('exit-after', values['exit-after'], false),
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,
+    openUrl: values.open,
   };
 }

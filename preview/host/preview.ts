@@ -63,6 +63,9 @@ export async function startPreview(
     );
     trustInThisProcess(certificates.map(({ pem }) => pem));
 
+    if (options.openUrl !== undefined && brand.screen.appLinks === undefined) {
+      output.note('[preview] --open: site.json has no appLinks, so the app does not take the link');
+    }
     const { homeUrl } = site.settings;
     // Chromium starts while the bundles are built or read: neither needs the other.
     const launching = launchPhoneBrowser({
@@ -88,7 +91,8 @@ export async function startPreview(
       shellResponder(
         homeUrl,
         brand,
-        { homeUrl, domain: site.settings.domain, themeColor: brand.themeColor },
+        { homeUrl, domain: site.settings.domain, themeColor: brand.themeColor, ...brand.screen },
+        options.openUrl,
         bundles,
       ),
       output,
