@@ -42,9 +42,6 @@ export interface StartedApp {
   waitFor(condition: () => void): Promise<void>;
 }
 
-/** Settings that a test gives other values, as if site.json had them. */
-export type SettingsOverride = Partial<typeof import('../config/settings')>;
-
 let nextLock = 1;
 
 export function captureLog(): string[] {
@@ -64,14 +61,19 @@ export function captureLog(): string[] {
 export async function withApp(
   test: (app: StartedApp) => Promise<void>,
   prepare: (modules: Omit<Modules, 'main'>) => void = () => {},
-  { strictMode = false, settings = {} }: { strictMode?: boolean; settings?: SettingsOverride } = {},
+  {
+    strictMode = false,
+    settings = {},
+  }: { strictMode?: boolean; settings?: Partial<typeof import('../config/settings')> } = {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
   ErrorUtils.setGlobalHandler(error => uncaughtErrors.push(error));
   jest.resetModules();
-  // site.json as the test has it: its values over the file's (a mock outlives resetModules).
+  // site.json's settings with the test's over them, in place before any module reads them. Set for
+  // every start: a factory stays registered past resetModules, with the last test's values.
   jest.doMock('../config/settings', () => ({
+    __esModule: true,
     ...jest.requireActual('../config/settings'),
     ...settings,
   }));

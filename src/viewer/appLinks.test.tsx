@@ -7,7 +7,9 @@ import {
   viewIntent,
   type ActivityIntent,
 } from '../testing/fakeLinking';
-import { withApp, type SettingsOverride, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../testing/appHarness';
+
+type SettingsOverride = Partial<typeof import('../config/settings')>;
 
 const home = 'https://example.com/';
 const appLinks: SettingsOverride = {

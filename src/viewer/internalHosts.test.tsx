@@ -2,7 +2,9 @@
 // nothing else.
 import { internalHostOf } from '../config/internalHost';
 import { pageFileChannel } from '../platform/webView/pageFileScript';
-import { withApp, type SettingsOverride, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../testing/appHarness';
+
+type SettingsOverride = Partial<typeof import('../config/settings')>;
 
 const listed: SettingsOverride = {
   internalHosts: ['login.example-idp.com', '*.pay.example'].map(internalHostOf),
