@@ -118,10 +118,14 @@ export class RunningPreview {
     private readonly ownStorage: boolean,
   ) {}
 
-  /** Starts the preview and waits until it is ready and its home page has finished loading. */
+  /**
+   * Starts the preview and waits until it is ready and its first page (the home page, unless the
+   * app starts from a link) has finished loading.
+   */
   static async start(
     extraArgs: readonly string[] = [],
     storageDir?: string,
+    firstPage?: string,
   ): Promise<RunningPreview> {
     const storage = storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
     const port = await freePort();
@@ -139,7 +143,10 @@ export class RunningPreview {
         throw new Error(`The preview exited with ${code}:\n${lines.stderr.join('\n')}`);
       }),
     ]);
-    await lines.waitFor('stdout', new RegExp(`^Pagina caricata: ${escapeRegExp(homeUrl)}$`));
+    await lines.waitFor(
+      'stdout',
+      new RegExp(`^Pagina caricata: ${escapeRegExp(firstPage ?? homeUrl)}$`),
+    );
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = browser
       .contexts()

@@ -2,6 +2,7 @@
 // since the app's code is checked against those modules and the bundler swaps in these.
 import type * as DebugLog from '../../src/platform/debugLog/debugLog';
 import type * as DownloadServiceModule from '../../src/platform/downloadService/downloadService';
+import type * as IncomingLinks from '../../src/platform/incomingLinks/incomingLinks';
 import type * as Ports from '../../src/platform/ports/ports';
 import type * as AppRoot from '../../src/platform/shell/appRoot';
 import type * as SystemBack from '../../src/platform/systemBack/systemBack';
@@ -11,6 +12,7 @@ import type * as WebView from '../../src/platform/webView/webView';
 import type * as debugLog from './debugLog/debugLog.web';
 import type * as workerDebugLog from './debugLog/debugLog.worker.web';
 import type * as downloadService from './downloadService/downloadService.web';
+import type * as incomingLinks from './incomingLinks/incomingLinks.web';
 import type * as ports from './ports/ports.web';
 import type * as appRoot from './shell/appRoot.web';
 import type * as systemBack from './systemBack/systemBack.web';
@@ -24,6 +26,7 @@ export type PreviewBindings = [
   Offers<typeof debugLog, typeof DebugLog>,
   Offers<typeof workerDebugLog, typeof DebugLog>,
   Offers<typeof downloadService, typeof DownloadServiceModule>,
+  Offers<typeof incomingLinks, typeof IncomingLinks>,
   Offers<typeof ports, typeof Ports>,
   Offers<typeof appRoot, typeof AppRoot>,
   Offers<typeof systemBack, typeof SystemBack>,

@@ -17,14 +17,20 @@ export interface ShellBrand {
    * page's requests, so one that the shell served would never arrive.
    */
   readonly iconHref: string | undefined;
-  /** What the site may use and how back behaves, as the built app takes them. */
+  /** How the screen behaves and what the site may use, as the built app takes them. */
   readonly features: ShellFeatures;
 }
 
 /** The settings of site.json that the preview shows as the phone would. */
 export type ShellFeatures = Pick<
   SiteFeatures,
-  'back' | 'permissions' | 'fullscreenVideo' | 'userAgentSuffix'
+  | 'back'
+  | 'permissions'
+  | 'fullscreenVideo'
+  | 'userAgentSuffix'
+  | 'internalHosts'
+  | 'appLinks'
+  | 'errorPage'
 >;
 
 /** Reads the file as the build would, and refuses it as the build would. */
@@ -66,6 +72,9 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
       permissions: settings.permissions,
       fullscreenVideo: settings.fullscreenVideo,
       userAgentSuffix: settings.userAgentSuffix,
+      internalHosts: settings.internalHosts,
+      appLinks: settings.appLinks,
+      errorPage: settings.errorPage,
     },
   };
 }

@@ -15,6 +15,8 @@ export interface PreviewOptions {
   readonly exitAfterSeconds: number | undefined;
   readonly screenshotFile: string | undefined;
   readonly remoteDebuggingPort: number | undefined;
+  /** A link tapped in another app, which the app is started from; absent for a start from the launcher. */
+  readonly openUrl: string | undefined;
 }
 
 export const usage = `Usage: npm run -s preview -- [options]   (-s keeps npm's own lines off standard output)
@@ -37,6 +39,7 @@ Options:
   --exit-after SECONDS       close after that many seconds
   --screenshot FILE          save the phone screen as a PNG when the preview closes
   --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
+  --open URL                 start the app as from a link tapped in another app (site.json's appLinks)
   --help                     show this text
 `;
 
@@ -90,6 +93,7 @@ export function parseOptions(
         'exit-after': { type: 'string' },
         screenshot: { type: 'string' },
         'remote-debugging-port': { type: 'string' },
+        open: { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -136,5 +140,6 @@ export function parseOptions(
     ),
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,
+    openUrl: values.open,
   };
 }

@@ -68,6 +68,9 @@ export async function startPreview(
       certificates.map(({ pem }) => pem),
     );
 
+    if (options.openUrl !== undefined && brand.features.appLinks === undefined) {
+      output.note('[preview] --open: site.json has no appLinks, so the app does not take the link');
+    }
     const { homeUrl } = site.settings;
     // Chromium starts while the bundles are built or read: neither needs the other.
     const launching = launchPhoneBrowser({
@@ -100,6 +103,7 @@ export async function startPreview(
           themeColor: brand.themeColor,
           ...brand.features,
         },
+        options.openUrl,
         bundles,
       ),
       output,

@@ -3,7 +3,11 @@
 // no script of the site can reach the shell's window or the host's functions lent to it; same-site,
 // the site keeps its cookies, storage and service workers in the view, and the view its device
 // scale, as a cross-site frame would lose them.
-import { shellFiles, siteSettingsElementId } from '../app/bridge/previewBridge.web';
+import {
+  launchLinkElementId,
+  shellFiles,
+  siteSettingsElementId,
+} from '../app/bridge/previewBridge.web';
 import type { ShellBrand, ShellFeatures } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
@@ -47,7 +51,11 @@ export interface ShellSite extends ShellFeatures {
 // JSON in a script element: only "<" could end the element early, and JSON may write it escaped.
 const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
-function shellHtml({ name, themeColor, iconHref }: ShellBrand, site: ShellSite): string {
+function shellHtml(
+  { name, themeColor, iconHref }: ShellBrand,
+  site: ShellSite,
+  launchLink: string | undefined,
+): string {
   return [
     '<!doctype html>',
     '<html lang="it">',
@@ -64,6 +72,13 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand, site: ShellSite):
     '<body>',
     '<div id="root"></div>',
     `<script type="application/json" id="${siteSettingsElementId}">${scriptJson(site)}</script>`,
+    ...(launchLink === undefined
+      ? []
+      : [
+          `<script type="application/json" id="${launchLinkElementId}">${scriptJson(
+            launchLink,
+          )}</script>`,
+        ]),
     `<script src="${shellFiles.app}"></script>`,
     '</body>',
     '</html>',
@@ -71,18 +86,22 @@ function shellHtml({ name, themeColor, iconHref }: ShellBrand, site: ShellSite):
   ].join('\n');
 }
 
-/** The shell's files by URL: the page at the reserved path itself, the bundles beside it. */
+/**
+ * The shell's files by URL: the page at the reserved path itself, the bundles beside it. The page
+ * carries the link the app is started from, if any, as Android hands it to the app.
+ */
 export function shellResponder(
   homeUrl: string,
   brand: ShellBrand,
   site: ShellSite,
+  launchLink: string | undefined,
   bundles: ShellFiles,
 ): (url: string) => ShellFile | undefined {
   const base = shellUrl(homeUrl);
   const files: ShellFiles = {
     '': {
       contentType: 'text/html; charset=utf-8',
-      body: Buffer.from(shellHtml(brand, site)),
+      body: Buffer.from(shellHtml(brand, site, launchLink)),
     },
     ...bundles,
   };

@@ -124,7 +124,8 @@ export class ViewBridge {
         if (view === undefined) {
           throw new Error('The shell has no web view');
         }
-        return (view[name] as (given: typeof value) => unknown)(value) as ReturnType<ViewEntry[K]>;
+        // Through the pair, TypeScript loses the tie between the method and its argument.
+        return (view[name] as (argument: typeof value) => ReturnType<ViewEntry[K]>)(value);
       },
       [method, argument] as const,
     );
@@ -240,7 +241,11 @@ export class ViewBridge {
     if (redirectStatuses.has(status) && location !== undefined) {
       if (redirectsBefore >= maxRedirects) {
         await route.abort('aborted');
-        await this.callView('resourceError', 'net::ERR_TOO_MANY_REDIRECTS');
+        await this.callView('resourceError', {
+          description: 'net::ERR_TOO_MANY_REDIRECTS',
+          url,
+          isForMainFrame: true,
+        });
         return;
       }
       const target = redirectTarget(url, location);
@@ -309,7 +314,10 @@ export class ViewBridge {
     if (!frame || !this.isInView(frame) || !description || description === 'net::ERR_ABORTED') {
       return;
     }
-    this.report(() => this.callView('resourceError', description));
+    // The view's own page, as Android reports it: at the URL the view set out for.
+    const isForMainFrame = request.isNavigationRequest() && frame === this.viewFrame();
+    const url = isForMainFrame ? this.loadingUrl ?? request.url() : request.url();
+    this.report(() => this.callView('resourceError', { description, url, isForMainFrame }));
   };
 
   /** The page messages, handed to the page one after the other, in the order they came. */

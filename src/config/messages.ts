@@ -6,3 +6,9 @@ export const messages = {
   downloadCompleted: 'Download completato!',
   downloadFailed: 'Download fallito!',
 } as const;
+
+/** The screen's own page for a page that failed to load (site.json's errorPage). */
+export const errorPageTexts = {
+  title: 'Pagina non disponibile',
+  retry: 'Riprova',
+} as const;

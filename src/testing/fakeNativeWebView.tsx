@@ -105,6 +105,8 @@ export class FakeNativeWebView {
   readonly libraryDownloads: string[] = [];
   /** The URLs the site answers with a file (Content-Disposition: attachment) instead of a page. */
   readonly attachments = new Set<string>();
+  /** The URLs that cannot be loaded (no network, DNS, TLS), with WebView's description of why. */
+  readonly unreachable = new Map<string, string>();
   /** The JavaScript's answers, by lock (RNCWebViewModule.shouldStartLoadWithLockIdentifier). */
   readonly answers = new Map<number, boolean>();
 
@@ -227,6 +229,13 @@ export class FakeNativeWebView {
       // The library's DownloadListener: enqueued, toast, no event for the JavaScript.
       this.libraryDownloads.push(url);
       return;
+    }
+    const failure = this.unreachable.get(url);
+    if (failure !== undefined) {
+      // RNCWebViewClient.onReceivedError, for the main frame only: a finish first, then the error.
+      // The web view's own error page then takes the failed URL's place, as a page of its own.
+      this.emit('onLoadingFinish', url);
+      this.emit('onLoadingError', url, { code: -2, description: failure });
     }
     this.history.splice(this.historyIndex + 1, Infinity, url);
     this.historyIndex = this.history.length - 1;

@@ -1,24 +1,38 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { backAction, siteDomain, siteHomeUrl } from '../config/settings';
-import { isSiteUrl } from '../config/siteUrl';
+import {
+  appLinksEnabled,
+  backAction,
+  errorPage,
+  internalHosts,
+  siteDomain,
+  siteHomeUrl,
+} from '../config/settings';
+import { isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload } from '../downloads/startDownload';
 import { debugPrint } from '../platform/debugLog/debugLog';
+import { launchLink, onIncomingLink } from '../platform/incomingLinks/incomingLinks';
 import { MessageBar } from '../platform/shell/messageBar';
 import { SafeAreaView, useAppTheme } from '../platform/shell/ui';
 import { addSystemBackListener } from '../platform/systemBack/systemBack';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl, type WebUrl } from '../platform/url/url';
+import { parsedOrUndefined, parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, WebViewWidget } from '../platform/webView/webView';
-import { transparent, type WebViewController } from '../platform/webView/webViewApi';
+import {
+  transparent,
+  type WebResourceError,
+  type WebViewController,
+} from '../platform/webView/webViewApi';
 import { createSystemBackListener } from './backHook';
+import { ErrorPage } from './ErrorPage';
+import { FailedPage } from './failedPage';
 import { createNavigationRequestHook } from './navigationHook';
-import { createPageFinishedHook, pageStartedHook, resourceErrorHook } from './pageEventHooks';
+import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
 
 /**
  * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
@@ -29,6 +43,8 @@ export class _WebViewScreenState {
   _contactReloaded = false;
   /** From the screen's insertion into the hierarchy until its removal. */
   attached = false;
+  /** The page that failed to load, while the screen shows its own page in its place. */
+  readonly failedPage = new FailedPage();
 
   get isSetUp(): boolean {
     return this._controllerValue !== undefined;
@@ -43,14 +59,68 @@ export class _WebViewScreenState {
     runUnawaited(
       controller.setNavigationDelegate({
         onNavigationRequest: createNavigationRequestHook(this),
-        onPageStarted: pageStartedHook,
+        onPageStarted: url => {
+          pageStartedHook(url);
+          this.failedPage.pageStarted(url);
+        },
         onPageFinished: createPageFinishedHook(this),
-        onWebResourceError: resourceErrorHook,
+        onWebResourceError: createResourceErrorHook(this),
         onPageFileMessage: createPageFileReceiver(this),
       }),
     );
-    runUnawaited(controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }));
+    runUnawaited(
+      appLinksEnabled
+        ? this._loadFirstPage(controller)
+        : controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }),
+    );
     this._controller = controller;
+  }
+
+  // The app may have been started from a link to the site: the view opens there instead of at
+  // home. Android answers only asynchronously; until then the view is made but loads nothing (a
+  // view without a source loads no page: RNCWebViewManager.onAfterUpdateTransaction).
+  private async _loadFirstPage(controller: WebViewController): Promise<void> {
+    const url = await launchLink();
+    const link = url === null ? undefined : this._siteLink(url);
+    await controller.loadRequest(link ?? parseUrl(siteHomeUrl), { method: 'get', headers: {} });
+  }
+
+  /** A link another app sent while the app runs: the view loads it if it is the site's. */
+  _openIncomingLink(url: string): void {
+    const link = this._siteLink(url);
+    if (link !== undefined) {
+      this.failedPage.cleared();
+      runUnawaited(this._controller.loadRequest(link));
+    }
+  }
+
+  // Links from other apps are the site's by the domain alone, as the verified link filter that
+  // brings them is: the activity takes links from any app, and a sign-in page of another host
+  // opened cold, outside the site's own flow, is nothing the site sent its user to.
+  private _siteLink(url: string): WebUrl | undefined {
+    const link = parsedOrUndefined(parseUrl, url, UrlParseError);
+    if (link === undefined || !isSiteUrl(link, siteDomain)) {
+      debugPrint(`Not a link to the site: ${url}`);
+      return undefined;
+    }
+    return link;
+  }
+
+  // A page the view may show failed to load: the screen's own page stands in for the web view's.
+  _pageFailed({ url, description }: WebResourceError): void {
+    const link = parsedOrUndefined(parseUrl, url, UrlParseError);
+    if (errorPage && link !== undefined && this._isInternalUrl(link)) {
+      this.failedPage.failed({ url, description });
+    }
+  }
+
+  /** "Riprova": the failed page is loaded again. */
+  _retryFailedPage(): void {
+    const failure = this.failedPage.current();
+    if (failure !== undefined) {
+      this.failedPage.cleared();
+      runUnawaited(this._controller.loadRequest(parseUrl(failure.url)));
+    }
   }
 
   get _controller(): WebViewController {
@@ -71,8 +141,10 @@ export class _WebViewScreenState {
     return startDownload(url, this);
   }
 
+  // The listed hosts are the site's for this decision only: page files and downloads keep to the
+  // domain.
   _isInternalUrl(link: WebUrl): boolean {
-    return isSiteUrl(link, siteDomain);
+    return isSiteUrl(link, siteDomain) || isInternalHostUrl(link, internalHosts);
   }
 
   async _launchExternalUrl(url: string): Promise<void> {
@@ -96,8 +168,11 @@ export function WebViewScreen(): React.JSX.Element {
     }
     state.attached = true;
     setIsSetUp(true);
+    // Links heard while the screen is attached; an earlier one was the launch link.
+    const links = appLinksEnabled ? onIncomingLink(url => state._openIncomingLink(url)) : undefined;
     return () => {
       state.attached = false;
+      links?.remove();
     };
   }, [state]);
   // Without "history" the app hears no back action, and the system's own leaves the app. The
@@ -110,6 +185,7 @@ export function WebViewScreen(): React.JSX.Element {
         : undefined,
     [state],
   );
+  const failure = useSyncExternalStore(state.failedPage.subscribe, state.failedPage.current);
   const { colors } = useAppTheme();
 
   return (
@@ -119,6 +195,12 @@ export function WebViewScreen(): React.JSX.Element {
         <SafeAreaView style={styles.fill}>
           <View style={styles.margin}>
             {isSetUp && <WebViewWidget controller={state._controller} />}
+            {failure && (
+              <ErrorPage
+                description={failure.description}
+                onRetry={() => state._retryFailedPage()}
+              />
+            )}
           </View>
         </SafeAreaView>
       </KeyboardAvoidingView>

@@ -14,8 +14,20 @@ export function pageStartedHook(url: string): void {
   debugPrint(`Inizio caricamento: ${url}`);
 }
 
-export function resourceErrorHook(error: WebResourceError): void {
-  debugPrint(`Errore: ${error.description}`);
+export interface ResourceErrorState {
+  /** The page itself failed to load, not one of its resources. */
+  _pageFailed(error: WebResourceError): void;
+}
+
+export function createResourceErrorHook(
+  state: ResourceErrorState,
+): (error: WebResourceError) => void {
+  return error => {
+    debugPrint(`Errore: ${error.description}`);
+    if (error.isForMainFrame) {
+      state._pageFailed(error);
+    }
+  };
 }
 
 /** Reloads the first page with the contact marker, once, and downloads a page at a download path. */

@@ -6,7 +6,10 @@ import type {
   EnqueueRequest,
   PageFileRequest,
 } from '../../../src/platform/downloadService/downloadServiceApi';
-import type { NavigationDecision } from '../../../src/platform/webView/webViewApi';
+import type {
+  NavigationDecision,
+  WebResourceError,
+} from '../../../src/platform/webView/webViewApi';
 
 export interface HostFunctions {
   /** Writes one line of the app's debug log. */
@@ -47,7 +50,7 @@ export interface ViewEntry {
   redirect(url: string): void;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
-  resourceError(description: string): void;
+  resourceError(error: WebResourceError): void;
   /** A message a frame of the view sent through the bridge, with the frame's origin. */
   pageMessage(data: string, senderUrl: string): void;
   /** Whether the view has a page to go back to, told after each of its navigations. */
@@ -103,6 +106,8 @@ export const navigationIntentName = '__previewNavigationIntent';
 
 /** The shell page's element whose text is the app's site settings, as JSON. */
 export const siteSettingsElementId = 'webview-app-site';
+/** The shell page's element with the link the app is started from (--open), as JSON; absent without one. */
+export const launchLinkElementId = 'webview-app-launch-link';
 
 /** The files of the shell, served from a reserved path on the site's own origin. */
 export const shellFiles = {

@@ -12,6 +12,7 @@ import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
   LoadRequestParams,
   NavigationDecision,
+  WebResourceError,
   WebViewController,
   WebViewWidgetProps,
 } from '../../../src/platform/webView/webViewApi';
@@ -81,7 +82,7 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
       this._pageStarted(url);
     },
     pageFinished: (url: string): void => this._pageFinished(url),
-    resourceError: (description: string): void => this._resourceError(description),
+    resourceError: (error: WebResourceError): void => this._resourceError(error),
     pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
     historyChanged: (canGoBack: boolean): void => {
       this._canGoBack = canGoBack;
@@ -118,6 +119,10 @@ export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Ele
     controller,
     PreviewWebViewController,
   );
+  // Android's view loads nothing until it has a source; a frame would load about:blank.
+  if (source === undefined) {
+    return <div style={frameStyle} />;
+  }
   return (
     <iframe
       // Set while React inserts the frame, before the frame's first request can reach the host.

@@ -36,3 +36,9 @@ export function AppShell({ theme, children }: { theme: Theme; children: ReactNod
     </SafeAreaProvider>
   );
 }
+
+/**
+ * react-native-paper's text and button for the screen's own pages, required when such a page is
+ * first shown: at start-up they would be modules the phone runs before the web view.
+ */
+export const paperParts = (): typeof import('./paperParts') => require('./paperParts');

@@ -163,13 +163,16 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
   // keeps the web view's own display of the failure instead.
   readonly onError = (event: WebViewErrorEvent): void => {
     event.preventDefault();
-    this._resourceError(event.nativeEvent.description);
+    const { description, url } = event.nativeEvent;
+    this._resourceError({ description, url, isForMainFrame: true });
   };
 
-  // The library reports the main frame's errors through onError and a sub-resource's (its SSL
-  // errors) through this: each one is a load error of the view.
-  readonly onLoadSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void =>
-    this._resourceError(nativeEvent.description);
+  // The library reports the main frame's errors through onError (RNCWebViewClient.onReceivedError,
+  // which WebView calls for the main frame only) and a sub-resource's (its SSL errors) through
+  // this: each one is a load error of the view, and the event says which.
+  readonly onLoadSubResourceError = ({
+    nativeEvent: { description, url },
+  }: WebViewErrorEvent): void => this._resourceError({ description, url, isForMainFrame: false });
 
   // With WebView's WEB_MESSAGE_LISTENER (RNCWebView.createRNCWebViewBridge) the url is the origin
   // of the frame that posted; on older WebViews without it, the page's own URL (getUrl()).

@@ -12,6 +12,10 @@ export interface NavigationRequest {
 
 export interface WebResourceError {
   readonly description: string;
+  /** The URL that failed to load. */
+  readonly url: string;
+  /** The page itself failed (no network, DNS, TLS), not one of the resources it loads. */
+  readonly isForMainFrame: boolean;
 }
 
 /** A message of the page file script, with the URL of the frame that sent it, as the host tells it. */

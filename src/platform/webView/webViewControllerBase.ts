@@ -9,6 +9,7 @@ import type {
   LoadRequestParams,
   NavigationDecision,
   NavigationDelegate,
+  WebResourceError,
   WebViewController,
 } from './webViewApi';
 import { readPageFileMessage } from './pageFileMessages';
@@ -89,8 +90,8 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     deliver(() => this._delegate?.onPageFinished(url), undefined);
   }
 
-  protected _resourceError(description: string): void {
-    deliver(() => this._delegate?.onWebResourceError({ description }), undefined);
+  protected _resourceError(error: WebResourceError): void {
+    deliver(() => this._delegate?.onWebResourceError(error), undefined);
   }
 
   /** A message the page sent through the bridge; only the page file script's reach the delegate. */

@@ -1,0 +1,164 @@
+// The screen's settings of site.json in the preview: a listed host stays in the view, a page that
+// failed to load is tried again with "Riprova", and --open stands for a link tapped in another app.
+// The site is a small HTTPS server of this file's, with a sign-in host and a page that fails once.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { errorPageTexts } from '../src/config/messages';
+import { ensureDemoCertificate } from '../preview/host/certificate';
+import { expect, test } from './fixtures';
+import { RunningPreview } from './previewProcess';
+
+const page = (title: string, body = ''): string =>
+  `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
+
+let scratch: string;
+let server: Server;
+let origin: (host: string) => string;
+/** Requests by host and path, as the server saw them. */
+const requests: string[] = [];
+
+test.beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'preview-screen-settings-'));
+  const certificate = await ensureDemoCertificate(scratch, [
+    'app.localhost',
+    'login.localhost',
+    'evil.localhost',
+  ]);
+  await writeFile(join(scratch, 'site.pem'), certificate.certPem);
+  server = createServer(
+    { cert: certificate.certPem, key: certificate.keyPem },
+    (request, response) => {
+      const host = (request.headers.host ?? '').replace(/:\d+$/, '');
+      const where = `${host}${request.url}`;
+      requests.push(where);
+      const send = (html: string): void => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(html);
+      };
+      if (where === 'app.localhost/') {
+        send(
+          page(
+            'Home',
+            `<a href="${origin('login.localhost')}/">Sign in</a> <a href="/flaky">Flaky</a>`,
+          ),
+        );
+      } else if (where === 'login.localhost/') {
+        send(page('Sign-in page'));
+      } else if (
+        where === 'app.localhost/flaky' &&
+        requests.filter(r => r === where).length === 1
+      ) {
+        // No answer at all the first time: the connection drops, as on a train in a tunnel.
+        request.socket.destroy();
+      } else {
+        send(
+          page(
+            where === 'app.localhost/news'
+              ? 'News'
+              : where === 'app.localhost/flaky'
+              ? 'Flaky page'
+              : 'Other',
+          ),
+        );
+      }
+    },
+  );
+  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
+  origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
+  const site = {
+    homeUrl: `${origin('app.localhost')}/`,
+    domain: 'app.localhost',
+    name: 'WebView App',
+    applicationId: 'com.webviewapp',
+    internalHosts: ['login.localhost'],
+    errorPage: true,
+    appLinks: { fingerprints: [Array(32).fill('AB').join(':')] },
+  };
+  await writeFile(join(scratch, 'site.json'), JSON.stringify(site));
+});
+
+test.afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise(closed => server.close(closed));
+  await rm(scratch, { recursive: true, force: true });
+});
+
+/** Starts the preview of this file's site with its site.json, and any further options. */
+function startPreview(extraArgs: string[] = [], firstPage?: string): Promise<RunningPreview> {
+  const args = [
+    '--site',
+    `${origin('app.localhost')}/`,
+    '--domain',
+    'app.localhost',
+    '--trust-cert',
+    join(scratch, 'site.pem'),
+    '--brand',
+    join(scratch, 'site.json'),
+    ...extraArgs,
+  ];
+  return RunningPreview.start(args, undefined, firstPage);
+}
+
+test('a listed sign-in host stays in the view, where another host would go to another app', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.clickLink('Sign in');
+    await expect(preview.view().getByRole('heading')).toHaveText('Sign-in page');
+    expect(preview.stdout).toContain(`Pagina caricata: ${origin('login.localhost')}/`);
+    expect(preview.stderr.filter(line => line.startsWith('[opened externally]'))).toEqual([]);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a page that failed to load shows the app’s own page, and "Riprova" loads it again', async () => {
+  const preview = await startPreview();
+  try {
+    await preview.clickLink('Flaky');
+    await expect(preview.page.getByText(errorPageTexts.title)).toBeVisible();
+    await expect
+      .poll(() => preview.stdout.filter(line => line.startsWith('Errore: ')))
+      .toHaveLength(1);
+    const [error] = preview.stdout.filter(line => line.startsWith('Errore: '));
+    await expect(preview.page.getByText(error.slice('Errore: '.length))).toBeVisible();
+
+    await preview.page.getByRole('button', { name: errorPageTexts.retry }).click();
+    await expect(preview.view().getByRole('heading')).toHaveText('Flaky page');
+    await expect(preview.page.getByText(errorPageTexts.title)).toBeHidden();
+    expect(requests.filter(where => where === 'app.localhost/flaky')).toHaveLength(2);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('--open starts the app at a link to the site, instead of the home page', async () => {
+  const link = `${origin('app.localhost')}/news`;
+  const preview = await startPreview(['--open', link], link);
+  try {
+    await expect(preview.view().getByRole('heading')).toHaveText('News');
+    // The view loads nothing before it knows where to start: no home page, no blank page.
+    expect(preview.stdout.filter(line => line.startsWith('Inizio caricamento: '))).toEqual([
+      `Inizio caricamento: ${link}`,
+    ]);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('--open never loads a link that is not the site’s, a listed host’s included', async () => {
+  for (const link of [`${origin('evil.localhost')}/`, `${origin('login.localhost')}/`]) {
+    requests.length = 0;
+    const preview = await startPreview(['--open', link]);
+    try {
+      await expect(preview.view().getByRole('heading')).toHaveText('Home');
+      expect(preview.stdout).toContain(`Not a link to the site: ${link}`);
+      expect(requests.filter(where => !where.startsWith('app.localhost'))).toEqual([]);
+    } finally {
+      await preview.stop();
+    }
+  }
+});
