@@ -20,6 +20,8 @@ let server: Server;
 let origin: (host: string) => string;
 /** Requests by host and path, as the server saw them. */
 const requests: string[] = [];
+/** Whether the flaky page answers at last. */
+let flakyAnswers = false;
 
 test.beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'preview-screen-settings-'));
@@ -48,11 +50,9 @@ test.beforeAll(async () => {
         );
       } else if (where === 'login.localhost/') {
         send(page('Sign-in page'));
-      } else if (
-        where === 'app.localhost/flaky' &&
-        requests.filter(r => r === where).length === 1
-      ) {
-        // No answer at all the first time: the connection drops, as on a train in a tunnel.
+      } else if (where === 'app.localhost/flaky' && !flakyAnswers) {
+        // No answer at all until the test says so: the connection drops, as on a train in a
+        // tunnel (a browser tries a dropped kept connection once more, so once is not enough).
         request.socket.destroy();
       } else {
         send(
@@ -126,10 +126,12 @@ test('a page that failed to load shows the app’s own page, and "Riprova" loads
     const [error] = preview.stdout.filter(line => line.startsWith('Errore: '));
     await expect(preview.page.getByText(error.slice('Errore: '.length))).toBeVisible();
 
+    const dropped = requests.filter(where => where === 'app.localhost/flaky').length;
+    flakyAnswers = true;
     await preview.page.getByRole('button', { name: errorPageTexts.retry }).click();
     await expect(preview.view().getByRole('heading')).toHaveText('Flaky page');
     await expect(preview.page.getByText(errorPageTexts.title)).toBeHidden();
-    expect(requests.filter(where => where === 'app.localhost/flaky')).toHaveLength(2);
+    expect(requests.filter(where => where === 'app.localhost/flaky')).toHaveLength(dropped + 1);
   } finally {
     await preview.stop();
   }
