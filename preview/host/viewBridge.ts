@@ -78,7 +78,7 @@ export class ViewBridge {
   }
 
   /** Calls the page's web view. */
-  private callView<K extends Exclude<keyof ViewEntry, 'pageMessage'>>(
+  private callView<K extends Exclude<keyof ViewEntry, 'pageMessage' | 'pageFileCarried'>>(
     method: K,
     argument: string,
   ): Promise<ReturnType<ViewEntry[K]>> {

@@ -22,6 +22,11 @@ export interface HostFunctions {
   __previewStartPageFile(
     request: PageFileRequest & { readonly step: number },
   ): Promise<string | null>;
+  /**
+   * Opens the road on which the frame of `origin` hands the bytes of the page file `id` to
+   * Chromium's own download, for the host to take; yields the token the frame names it by.
+   */
+  __previewOpenPageFileRoad(id: string, origin: string): Promise<string>;
   /** One step of a page file: the next piece (base64), its end, or its abandonment. */
   __previewPageFileStep(
     id: string,
@@ -46,6 +51,8 @@ export interface ViewEntry {
   resourceError(description: string): void;
   /** A message a frame of the view sent through the bridge, with the frame's origin. */
   pageMessage(data: string, senderUrl: string): void;
+  /** The bytes of the page file whose writer is `writerId` came on its road and are written. */
+  pageFileCarried(writerId: string, bytes: number): void;
 }
 
 export interface DownloadEntry {
@@ -72,6 +79,14 @@ export interface PieceTaken {
   readonly kind: 'taken';
   readonly id: string;
   readonly index: number;
+}
+
+/** The road for a page file's bytes, posted by the shell to the view's frame of the file's origin. */
+export interface PageFileRoad {
+  readonly channel: string;
+  readonly kind: 'road';
+  readonly id: string;
+  readonly token: string;
 }
 
 /** The browser sends a request without its fragment, so both sides match URLs without one. */
