@@ -29,7 +29,10 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   /** The frame of the view in the page. */
   _frame: HTMLIFrameElement | null = null;
   /** The page files whose bytes the host carries, by the host's id of their writer. */
-  private readonly _carried = new Map<string, { readonly id: string; readonly senderUrl: string }>();
+  private readonly _carried = new Map<
+    string,
+    { readonly id: string; readonly senderUrl: string }
+  >();
 
   // Every load loads, as the Android view's loadUrl does: the first as the frame's source, a later
   // one through the frame's location, which a parent may set whatever the frame's origin.

@@ -156,7 +156,11 @@ export class PreviewPageFiles {
     const origin = blobOrigin(download.url());
     if (origin !== road.origin) {
       download.cancel().catch(() => undefined);
-      this.failUnawaited(road.id, file, `its bytes came from ${origin ?? 'no blob'}, not ${road.origin}`);
+      this.failUnawaited(
+        road.id,
+        file,
+        `its bytes came from ${origin ?? 'no blob'}, not ${road.origin}`,
+      );
       return true;
     }
     this.takeCarried(road.id, file, download).catch(error =>

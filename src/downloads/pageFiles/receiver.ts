@@ -174,7 +174,9 @@ class PageFileReceiver {
         } else {
           this.tell(messages.downloadStarted);
           if (carry && this.incoming.get(id) === file) {
-            carry(writer).catch(error => this.fail(id, `the host cannot carry it: ${String(error)}`));
+            carry(writer).catch(error =>
+              this.fail(id, `the host cannot carry it: ${String(error)}`),
+            );
           }
         }
         return writer;
@@ -233,7 +235,11 @@ class PageFileReceiver {
    * Takes the next piece in order, within the size announced, that the host has carried to the
    * service on its own road and the service has written; then tells the page it may go on.
    */
-  private carried({ id, index, bytes }: CarriedPiece, file: Incoming, acknowledge: () => void): void {
+  private carried(
+    { id, index, bytes }: CarriedPiece,
+    file: Incoming,
+    acknowledge: () => void,
+  ): void {
     if (index !== file.nextIndex) {
       this.fail(id, `piece ${index} came where ${file.nextIndex} was due`);
     } else if (file.bytes + bytes > file.size) {
