@@ -24,18 +24,23 @@ const site = 'https://site.test/';
 // Six pieces and a half.
 const size = Math.floor(pageFileChunkBytes * 6.5);
 
-async function openPage(): Promise<Page> {
+/** A page with the script, whose bridge records what it posts and, with `road`, what it carries. */
+async function openPage({ road = false } = {}): Promise<Page> {
   const page = await browser.newPage();
   await page.route(site, route =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>files</title>' }),
   );
-  await page.addInitScript(() => {
+  await page.addInitScript(withRoad => {
     const posted: unknown[] = [];
-    Object.assign(window, {
-      posted,
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
-    });
-  });
+    const carried: [string, Blob][] = [];
+    const bridge = { postMessage: (data: string) => posted.push(JSON.parse(data)) };
+    if (withRoad) {
+      Object.assign(bridge, {
+        carryPageFile: (id: string, blob: Blob) => carried.push([id, blob]),
+      });
+    }
+    Object.assign(window, { posted, carried, ReactNativeWebView: bridge });
+  }, road);
   await page.addInitScript(pageFileScript);
   await page.goto(site);
   return page;
@@ -89,5 +94,36 @@ test('sends a few pieces ahead of what the app has taken, and the next only once
   expect(bytes.length).toBe(size);
   expect(bytes.every((byte, index) => byte === index % 251)).toBe(true);
   expect((await posted(page)).at(-1)).toMatchObject({ kind: 'end', count: 7 });
+  await page.close();
+});
+
+test("on its bridge's own road, sends the whole file once and ends only after the app took it", async () => {
+  const page = await openPage({ road: true });
+  await page.evaluate(bytes => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([new Uint8Array(bytes).fill(7)]));
+    link.download = 'big.bin';
+    link.click();
+  }, size);
+  const carried = () =>
+    page.evaluate(() =>
+      (window as unknown as { carried: [string, Blob][] }).carried.map(([id, blob]) => [
+        id,
+        blob.size,
+      ]),
+    );
+
+  await expect.poll(carried).toHaveLength(1);
+  const [begin] = await posted(page);
+  expect(await carried()).toEqual([[begin.id, size]]);
+  await page.waitForTimeout(300);
+  expect((await posted(page)).map(message => message.kind)).toEqual(['begin']);
+
+  await acknowledge(page, begin.id, 0);
+  await expect
+    .poll(async () => (await posted(page)).at(-1))
+    .toMatchObject({ kind: 'end', count: 1 });
+  expect(await pieces(page)).toEqual([]);
+  expect(await carried()).toHaveLength(1);
   await page.close();
 });

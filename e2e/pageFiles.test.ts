@@ -156,6 +156,102 @@ test("a frame that is not the site's saves nothing, by its link or by the bridge
   expect(preview.stderr.filter(line => line.startsWith('[message bar]'))).toEqual([]);
 });
 
+test("the host's road takes a page file's bytes once, from a blob of the site's own frame only", async ({
+  preview,
+}) => {
+  await openPageFiles(preview);
+  const view = preview.view();
+  // Frames of the site's own URL in the view: one of the site's origin, where the page file
+  // script does not run, and a sandboxed one of another ("null"), whose blobs are blob:null/….
+  const frameAt = async (title: string, sandbox: string | undefined) => {
+    await view.evaluate(
+      ([url, name, flags]) => {
+        const frame = document.createElement('iframe');
+        frame.name = name;
+        if (flags !== undefined) {
+          frame.setAttribute('sandbox', flags);
+        }
+        frame.src = url;
+        document.body.append(frame);
+      },
+      [`${preview.homeUrl}about`, title, sandbox] as const,
+    );
+    await expect.poll(() => view.childFrames().some(frame => frame.name() === title)).toBe(true);
+    const frame = view.childFrames().find(child => child.name() === title)!;
+    await frame.waitForLoadState();
+    return frame;
+  };
+  const siteFrame = await frameAt('site', undefined);
+  const sandboxed = await frameAt('sandboxed', 'allow-scripts allow-downloads');
+  // The view's road is held: the test hands the file's bytes to the download itself.
+  await view.evaluate(() => {
+    const scope = window as unknown as {
+      roads: string[];
+      ReactNativeWebView: { carryPageFile(id: string, blob: Blob): void };
+    };
+    scope.roads = [];
+    scope.ReactNativeWebView.carryPageFile = () => {};
+    window.addEventListener('message', ({ data }) => {
+      if (data?.kind === 'road') {
+        scope.roads.push(String(data.token));
+      }
+    });
+  });
+  // Blobs of the CSV's size: only the checks of the road, not the size, can refuse them.
+  const size = Buffer.byteLength(demoCsv);
+  const downloadBlobs = (frame: typeof view, name: string, fills: string[]) =>
+    frame.evaluate(
+      ([token, bytes, letters]) => {
+        for (const letter of letters) {
+          const link = document.createElement('a');
+          link.href = URL.createObjectURL(new Blob([letter.repeat(bytes)]));
+          link.download = token;
+          link.click();
+        }
+      },
+      [name, size, fills] as const,
+    );
+  const cancelled = () =>
+    preview.stderr.filter(line => line === '[preview] the web view saves no blob: file itself');
+  /** Taps the CSV's link; yields the task id and the token of the road the app opened. */
+  const exportCsv = async () => {
+    const before = preview.stdout.length;
+    const roads = () => view.evaluate(() => (window as unknown as { roads: string[] }).roads);
+    const opened = (await roads()).length;
+    await view
+      .getByRole('link', { name: 'Export report.csv: a blob with a name', exact: true })
+      .click();
+    const [, id] = await preview.waitFor('stdout', /^Download avviato, taskId: (\S+)$/, before);
+    await expect.poll(roads).toHaveLength(opened + 1);
+    const outcome = (status: string) =>
+      preview.waitFor(
+        'stdout',
+        new RegExp(`^Ricevuto evento: id=${id}, status=DownloadTaskStatus\\.${status}`),
+        before,
+      );
+    return { token: (await roads())[opened], outcome };
+  };
+
+  const first = await exportCsv();
+  // A token nobody was given.
+  await downloadBlobs(siteFrame, 'f'.repeat(32), ['f']);
+  await expect.poll(cancelled).toHaveLength(1);
+  // The file's own token, on a blob of another origin: the file fails.
+  await downloadBlobs(sandboxed, first.token, ['n']);
+  await first.outcome('failed');
+  await expect(preview.page.locator('[aria-live="polite"]')).toHaveText('Download fallito!');
+  expect(await readdir(preview.downloadDir)).toEqual([]);
+
+  // A frame of the site's own origin may carry the file, once: a second download of its token
+  // is not taken.
+  const second = await exportCsv();
+  await downloadBlobs(siteFrame, second.token, ['a', 'b']);
+  await second.outcome('complete');
+  await expect.poll(cancelled).toHaveLength(2);
+  expect(await savedFiles(preview.downloadDir)).toEqual(['report.csv']);
+  expect((await readSaved(preview.downloadDir, 'report.csv')).toString()).toBe('a'.repeat(size));
+});
+
 test('a file over the limit fails and leaves nothing behind', async ({ preview }) => {
   await openPageFiles(preview);
   const before = preview.stdout.length;

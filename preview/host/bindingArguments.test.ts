@@ -32,6 +32,9 @@ describe("the host's functions take only what the Android binding would", () => 
       'append',
       'QUJD',
     ]);
+    expect(argumentChecks.__previewOpenPageFileRoad(['id', 'https://site.localhost:8443'])).toEqual(
+      ['id', 'https://site.localhost:8443'],
+    );
   });
 
   const startPageFile = (change: object) =>
@@ -39,7 +42,7 @@ describe("the host's functions take only what the Android binding would", () => 
   const enqueue = (change: object) =>
     argumentChecks.__previewEnqueueDownload([{ ...download, ...change }]);
 
-  it.each([
+  it.each<[string, () => unknown]>([
     // A step of 0 once looped the host's progress reports until it ran out of memory.
     ['a page file with step 0', () => startPageFile({ step: 0 })],
     ['a step near 0', () => startPageFile({ step: 1e-300 })],
@@ -62,6 +65,13 @@ describe("the host's functions take only what the Android binding would", () => 
     ['a log line that is no text', () => argumentChecks.__previewLog([{ toString: () => 'x' }])],
     ['an extra argument', () => argumentChecks.__previewReloadView(['now'])],
     ['a request that is no object', () => argumentChecks.__previewStartPageFile([null])],
+    // A road is bound to the origin of the frame the file came from; an opaque one has none.
+    ...['null', 'https://site.localhost/', 'blob:https://site.localhost/1', ''].map(
+      (origin): [string, () => unknown] => [
+        `a road for ${JSON.stringify(origin)}`,
+        () => argumentChecks.__previewOpenPageFileRoad(['id', origin]),
+      ],
+    ),
   ])('refuses %s', (_case, call) => {
     expect(call).toThrow(TypeError);
   });

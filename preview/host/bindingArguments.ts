@@ -117,6 +117,14 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
       },
     ];
   },
+  __previewOpenPageFileRoad: args => {
+    count(args, 2);
+    const origin = text(args[1], 'the origin');
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin) {
+      fail(`${origin} is not the origin of a frame that may send a file`);
+    }
+    return [text(args[0], 'the id'), origin];
+  },
   __previewPageFileStep: args => {
     count(args, 3);
     const step = args[1];

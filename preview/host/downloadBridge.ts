@@ -9,7 +9,7 @@ import type {
 import type { PageEntries } from '../app/bridge/previewBridge.web';
 import type { PageFileRequest } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
-import { PreviewPageFiles } from './downloads/pageFiles';
+import { type CarriedDownload, PreviewPageFiles } from './downloads/pageFiles';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
 import { headerProblem } from '../../src/platform/downloadService/downloadRequestRules';
@@ -41,9 +41,23 @@ export class DownloadBridge {
     this.pageFiles = new PreviewPageFiles({
       downloadDir: settings.downloadDir,
       onStatus: (id, status, progress) => this.toPage(id, status, progress),
+      onCarried: (id, bytes) => this.carriedToPage(id, bytes),
       diagnostic: line => this.diagnostic(line),
       progress: settings.progress,
     });
+  }
+
+  private carriedToPage(id: string, bytes: number): void {
+    this.settings.page
+      .evaluate(
+        ([writerId, count]) => {
+          (globalThis as PageEntries).__previewView?.pageFileCarried(writerId, count);
+        },
+        [id, bytes] as const,
+      )
+      .catch(error =>
+        this.settings.output.note(`[preview] a carried page file was lost: ${String(error)}`),
+      );
   }
 
   // As on Android, the service's reasons go to the app's debug log when it asked for them.
@@ -84,6 +98,15 @@ export class DownloadBridge {
 
   pageFileStep(id: string, step: 'append' | 'finish' | 'abandon', argument: string): Promise<void> {
     return this.pageFiles.step(id, step, argument);
+  }
+
+  openPageFileRoad(id: string, origin: string): string {
+    return this.pageFiles.openRoad(id, origin);
+  }
+
+  /** Takes a download Chromium made of a blob, if a page file's road is named by it. */
+  carryPageFile(download: CarriedDownload): boolean {
+    return this.pageFiles.carry(download);
   }
 
   initialize(options: DownloadServiceOptions): void {

@@ -128,7 +128,11 @@ export async function startPreview(
     page.on('request', view.noteRequest);
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
-    closers.push(saveViewDownloads(page, downloadDir, output, progress));
+    closers.push(
+      saveViewDownloads(page, downloadDir, output, progress, download =>
+        downloads.carryPageFile(download),
+      ),
+    );
     // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
     // page loads.
     await Promise.all([
@@ -149,6 +153,7 @@ export async function startPreview(
             __previewInitializeDownloads: settings => downloads.initialize(settings),
             __previewEnqueueDownload: request => downloads.enqueue(request),
             __previewStartPageFile: request => downloads.startPageFile(request),
+            __previewOpenPageFileRoad: (id, origin) => downloads.openPageFileRoad(id, origin),
             __previewPageFileStep: (id, step, argument) =>
               downloads.pageFileStep(id, step, argument),
             __previewReloadView: () => view.reload(),

@@ -114,7 +114,7 @@ export class ViewBridge {
   }
 
   /** Calls the page's web view. */
-  private callView<K extends Exclude<keyof ViewEntry, 'pageMessage'>>(
+  private callView<K extends Exclude<keyof ViewEntry, 'pageMessage' | 'pageFileCarried'>>(
     method: K,
     argument: Parameters<ViewEntry[K]>[0],
   ): Promise<ReturnType<ViewEntry[K]>> {

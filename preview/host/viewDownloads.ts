@@ -36,13 +36,18 @@ export function saveViewDownloads(
   downloadDir: string,
   output: PreviewOutput,
   progress: ProgressDisplay,
+  carryPageFile: (download: Download) => boolean,
 ): () => Promise<void> {
   const saving = new Map<Download, Promise<void>>();
   page.on('download', download => {
     // Android's web view saves no file of a blob: or data: URL itself: its DownloadListener logs
     // "Unsupported URI, aborting download" and shows nothing. The app's page script takes those
-    // that the page's links offer.
+    // that the page's links offer, and in the preview hands their bytes over as such a download,
+    // named by the token of the road the app opened for them.
     if (/^(?:blob|data):/i.test(download.url())) {
+      if (carryPageFile(download)) {
+        return;
+      }
       output.note(`[preview] the web view saves no ${download.url().slice(0, 5)} file itself`);
       download.cancel().catch(() => undefined);
       return;

@@ -25,6 +25,11 @@ export interface HostFunctions {
   __previewStartPageFile(
     request: PageFileRequest & { readonly step: number },
   ): Promise<string | null>;
+  /**
+   * Opens the road on which the frame of `origin` hands the bytes of the page file `id` to
+   * Chromium's own download, for the host to take; yields the token the frame names it by.
+   */
+  __previewOpenPageFileRoad(id: string, origin: string): Promise<string>;
   /** One step of a page file: the next piece (base64), its end, or its abandonment. */
   __previewPageFileStep(
     id: string,
@@ -55,6 +60,8 @@ export interface ViewEntry {
   pageMessage(data: string, senderUrl: string): void;
   /** Whether the view has a page to go back to, told after each of its navigations. */
   historyChanged(canGoBack: boolean): void;
+  /** The bytes of the page file whose writer is `writerId` came on its road and are written. */
+  pageFileCarried(writerId: string, bytes: number): void;
 }
 
 export interface DownloadEntry {
@@ -93,6 +100,14 @@ export type ViewEventKind = 'started' | 'finished' | 'external' | 'back';
 /** The keys that stand for the phone's back action: Escape, and Alt+Left as in a browser. */
 export function isBackKey(event: Pick<KeyboardEvent, 'key' | 'altKey'>): boolean {
   return event.key === 'Escape' || (event.altKey && event.key === 'ArrowLeft');
+}
+
+/** The road for a page file's bytes, posted by the shell to the view's frame of the file's origin. */
+export interface PageFileRoad {
+  readonly channel: string;
+  readonly kind: 'road';
+  readonly id: string;
+  readonly token: string;
 }
 
 /** The browser sends a request without its fragment, so both sides match URLs without one. */

@@ -1,11 +1,13 @@
 // Browser preview (its own bundle, run first in every frame): in the web view's own frame it reports
 // each page start and finish to the host, and records the link a navigation follows, since the
 // browser sends the URL without its fragment. No frame follows a link for another program itself.
-// Every frame gets the message bridge that react-native-webview gives every frame on Android.
-import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
+// Every frame gets the message bridge that react-native-webview gives every frame on Android; the
+// view's own frame gets a road of its own for the bytes of the files its page makes.
+import { pageFileChannel, pageFileIdleMs } from '../../../src/platform/webView/pageFileScript';
 import {
   isBackKey,
   navigationIntentName,
+  type PageFileRoad,
   type PieceTaken,
   type ViewEventKind,
   type ViewFrameFunctions,
@@ -14,7 +16,11 @@ import {
 type ViewFrameWindow = Window &
   ViewFrameFunctions & {
     [navigationIntentName]?: string;
-    ReactNativeWebView?: { postMessage(data: string): void };
+    ReactNativeWebView?: {
+      postMessage(data: string): void;
+      /** The page file script hands a file's bytes here, once it has announced the file. */
+      carryPageFile?(id: string, blob: Blob): void;
+    };
     /** The page file script's entry, once it runs in this frame. */
     __webviewAppPageFiles?: { taken(id: string, index: number): void };
   };
@@ -72,6 +78,63 @@ if (window !== window.top) {
   );
 }
 
+/**
+ * The road of the page files' bytes: each file whole, as a download of Chromium's own, named by the
+ * token that the app sends once it has taken the file. The host takes the download if its blob is
+ * of the origin the app took the file from; the bytes cross neither the bridge nor the DevTools
+ * protocol, and no request route sees a blob.
+ */
+function pageFileRoad(): (id: string, blob: Blob) => void {
+  // Kept before the page file script, or the page, can replace them.
+  const nativeClick = HTMLAnchorElement.prototype.click;
+  const { createObjectURL, revokeObjectURL } = URL;
+  const files = new Map<string, Blob>();
+  const tokens = new Map<string, string>();
+  const urls = new Map<string, string>();
+  const forget = (id: string): void => {
+    const url = urls.get(id);
+    urls.delete(id);
+    if (url !== undefined) {
+      revokeObjectURL(url);
+    }
+  };
+  const carry = (id: string): void => {
+    const blob = files.get(id);
+    const token = tokens.get(id);
+    if (blob === undefined || token === undefined) {
+      return;
+    }
+    files.delete(id);
+    tokens.delete(id);
+    const link = document.createElement('a');
+    link.href = createObjectURL(blob);
+    link.download = token;
+    urls.set(id, link.href);
+    nativeClick.call(link);
+    // Until the app has the bytes, or has given the file up.
+    setTimeout(() => forget(id), pageFileIdleMs);
+  };
+  window.addEventListener(
+    'message',
+    ({ source, data }: MessageEvent<Partial<PieceTaken | PageFileRoad>>) => {
+      if (source !== window.parent || data?.channel !== pageFileChannel) {
+        return;
+      }
+      const id = String(data.id);
+      if (data.kind === 'road') {
+        tokens.set(id, String(data.token));
+        carry(id);
+      } else if (data.kind === 'taken') {
+        forget(id);
+      }
+    },
+  );
+  return (id, blob) => {
+    files.set(String(id), blob);
+    carry(String(id));
+  };
+}
+
 // The shell is the top frame and the web view its child; deeper frames are the site's own.
 if (window !== window.top && window.parent === window.top) {
   // The app's acknowledgement of a page file's piece, from the shell alone, for the page file
@@ -81,6 +144,9 @@ if (window !== window.top && window.parent === window.top) {
       frame.__webviewAppPageFiles?.taken(String(data.id), Number(data.index));
     }
   });
+  if (frame.ReactNativeWebView) {
+    frame.ReactNativeWebView.carryPageFile = pageFileRoad();
+  }
   report('started');
   window.addEventListener('load', () => report('finished'));
   document.addEventListener(

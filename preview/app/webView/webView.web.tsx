@@ -5,9 +5,10 @@ import React from 'react';
 
 import { fullscreenVideo, sitePermissions } from '../../../src/config/settings';
 import { host, offerToHost } from '../bridge/previewHost.web';
-import { type PieceTaken, withoutFragment } from '../bridge/previewBridge.web';
+import { type PageFileRoad, type PieceTaken, withoutFragment } from '../bridge/previewBridge.web';
 import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
+import type { PageFileWriter } from '../../../src/platform/downloadService/downloadServiceApi';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
   LoadRequestParams,
@@ -29,6 +30,11 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   private _pageUrl: string | undefined;
   /** The frame of the view in the page. */
   _frame: HTMLIFrameElement | null = null;
+  /** The page files whose bytes the host carries, by the host's id of their writer. */
+  private readonly _carried = new Map<
+    string,
+    { readonly id: string; readonly senderUrl: string }
+  >();
 
   // Every load loads, as the Android view's loadUrl does: the first as the frame's source, a later
   // one through the frame's location, which a parent may set whatever the frame's origin.
@@ -87,6 +93,14 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     historyChanged: (canGoBack: boolean): void => {
       this._canGoBack = canGoBack;
     },
+    // The host's road carries a file whole: its one piece.
+    pageFileCarried: (writerId: string, bytes: number): void => {
+      const file = this._carried.get(writerId);
+      if (file !== undefined) {
+        this._carried.delete(writerId);
+        this._pieceCarried({ kind: 'carried', id: file.id, index: 0, bytes }, file.senderUrl);
+      }
+    },
   };
 
   // The frame's own script (viewFrameScript) hands it to the page file script, as the phone's
@@ -94,6 +108,17 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   protected _pieceTaken(id: string, index: number): void {
     const message: PieceTaken = { channel: pageFileChannel, kind: 'taken', id, index };
     this._frame?.contentWindow?.postMessage(message, '*');
+  }
+
+  // The host takes the bytes as a download of the frame, named by a token that only the app's
+  // message carries to the frame, and only to a document of the sender's origin.
+  protected _carryRoad(id: string, senderUrl: string) {
+    return async (writer: PageFileWriter): Promise<void> => {
+      const token = await host.__previewOpenPageFileRoad(writer.id, senderUrl);
+      this._carried.set(writer.id, { id, senderUrl });
+      const message: PageFileRoad = { channel: pageFileChannel, kind: 'road', id, token };
+      this._frame?.contentWindow?.postMessage(message, senderUrl);
+    };
   }
 }
 

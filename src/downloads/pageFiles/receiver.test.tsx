@@ -518,3 +518,119 @@ describe('the flow of pieces', () => {
       expect(others.filter(call => call.name === 'appendFile')).toHaveLength(rest.length - 1);
     }));
 });
+
+describe('a file whose bytes the host carries on a road of its own', () => {
+  type Writer = import('../../platform/downloadService/downloadServiceApi').PageFileWriter;
+
+  /**
+   * A receiver in the app's module registry, fed as a host with its own road feeds it: the page's
+   * messages with a `carry` for each begin, and the carried piece once `road` has written it.
+   * The road here writes through the writer, as the preview's host writes into its file.
+   */
+  function withRoad(
+    app: StartedApp,
+    road: (writer: Writer, bytes: Buffer) => Promise<void> = (writer, bytes) =>
+      writer.append(bytes.toString('base64')),
+  ) {
+    const { createPageFileReceiver } = require('./receiver') as typeof import('./receiver');
+    const { readPageFileMessage } = require('../../platform/webView/pageFileMessages');
+    const receive = createPageFileReceiver({ attached: true });
+    const roads: string[] = [];
+    const taken: number[] = [];
+    const fromPage = (message: Message, bytes: Buffer, senderUrl = site) =>
+      app.modules.rntl.act(async () =>
+        receive({
+          message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
+          senderUrl,
+          acknowledge: () => {},
+          carry: async writer => {
+            roads.push(senderUrl);
+            await road(writer, bytes);
+            const id = String(message.id);
+            const carried = { kind: 'carried', id, index: 0, bytes: bytes.length } as const;
+            // The host's report comes as an event of its own.
+            setTimeout(() =>
+              receive({ message: carried, senderUrl, acknowledge: () => taken.push(0) }),
+            );
+          },
+        }),
+      );
+    return { fromPage, roads, taken };
+  }
+
+  const begin = (bytes: Buffer, url = blobUrl) => ({
+    id: 'a',
+    kind: 'begin',
+    url,
+    name: 'report.csv',
+    mimeType: 'text/csv',
+    size: bytes.length,
+  });
+
+  it('is saved once its one piece is carried, which the page is told of before it ends', () =>
+    withRecordedBar(36, async (app, shown) => {
+      const { fromPage, roads, taken } = withRoad(app);
+      await fromPage(begin(csv), csv);
+      await app.waitFor(() => expect(taken).toEqual([0]));
+      await fromPage({ id: 'a', kind: 'end', count: 1 }, csv);
+
+      await app.waitFor(() =>
+        expect(shown()).toEqual(['Download avviato', 'Download completato!']),
+      );
+      expect(roads).toEqual([site]);
+      expect(
+        app.modules.blobUtil.mediaStoreEntries.map(entry => [entry.name, entry.bytes]),
+      ).toEqual([['report.csv', csv]]);
+    }));
+
+  it.each<[string, Buffer, string]>([
+    ['fewer bytes than announced', csv.subarray(0, 5), 'ended after 5 of 21 bytes'],
+    ['more bytes than announced', Buffer.concat([csv, csv]), 'more than the 21 bytes announced'],
+  ])('fails when the host carried %s', (_, carried, reason) =>
+    withRecordedBar(36, async (app, shown) => {
+      const { fromPage, taken } = withRoad(app, async () => {});
+      await fromPage(begin(csv), carried);
+      await app.settle();
+      if (taken.length > 0) {
+        await fromPage({ id: 'a', kind: 'end', count: 1 }, carried);
+      }
+
+      await app.waitFor(() => expect(shown()).toEqual(['Download avviato', 'Download fallito!']));
+      expect(app.log).toContain(`_savePageFile failed: ${reason}`);
+      expect(app.modules.blobUtil.mediaStoreEntries).toEqual([]);
+    }),
+  );
+
+  it('fails a file whose road the host cannot open, and removes what it wrote', () =>
+    withRecordedBar(36, async (app, shown) => {
+      const { fromPage } = withRoad(app, async writer => {
+        await writer.append('YWJj');
+        throw new Error('no road to that file');
+      });
+      await fromPage(begin(csv), csv);
+
+      await app.waitFor(() => expect(shown()).toEqual(['Download avviato', 'Download fallito!']));
+      expect(app.log).toContain(
+        '_savePageFile failed: the host cannot carry it: Error: no road to that file',
+      );
+      expect(cacheFiles(app)).toEqual([]);
+    }));
+
+  it.each<[string, string, string, number]>([
+    ['a frame of another site', 'https://ads.example.net', blobUrl, 21],
+    ['a frame with an opaque origin', 'null', 'data:text/plain,x', 21],
+    ['a file over the limit', site, blobUrl, 100 * 1024 * 1024 + 1],
+  ])('opens no road for %s', (_, sender, url, size) =>
+    withRecordedBar(36, async app => {
+      const { fromPage, roads } = withRoad(app);
+      await fromPage({ ...begin(csv, url), size }, csv, sender);
+
+      await app.waitFor(() =>
+        expect(app.log).toContainEqual(expect.stringMatching(/^_savePageFile (refused|failed): /)),
+      );
+      await app.settle();
+      expect(roads).toEqual([]);
+      expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
+    }),
+  );
+});

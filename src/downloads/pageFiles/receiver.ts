@@ -18,7 +18,11 @@ import {
   pageFileMaxBytes,
   pageFilePiecesAhead,
 } from '../../platform/webView/pageFileScript';
-import type { PageFileEvent, PageFileMessage } from '../../platform/webView/webViewApi';
+import type {
+  CarriedPiece,
+  PageFileEvent,
+  PageFileMessage,
+} from '../../platform/webView/webViewApi';
 import { essentialType, pageFileName } from './pageFileName';
 import { senderProblem } from './sender';
 import type { ScreenAttachment } from '../portListener';
@@ -73,7 +77,7 @@ class PageFileReceiver {
   readonly receive = (event: PageFileEvent): void => {
     const { message, senderUrl } = event;
     if (message.kind === 'begin') {
-      this.begin(message, senderUrl);
+      this.begin(message, senderUrl, event.carry);
       return;
     }
     const file = this.incoming.get(message.id);
@@ -83,6 +87,9 @@ class PageFileReceiver {
     switch (message.kind) {
       case 'chunk':
         this.piece(message, file, event.acknowledge);
+        break;
+      case 'carried':
+        this.carried(message, file, event.acknowledge);
         break;
       case 'end':
         this.end(message, file);
@@ -96,8 +103,15 @@ class PageFileReceiver {
     }
   };
 
-  /** Checks the sender and the limits, then asks the service for a writer. */
-  private begin({ id, url, name, mimeType, size }: Message<'begin'>, senderUrl: string): void {
+  /**
+   * Checks the sender and the limits, then asks the service for a writer, and the host for its own
+   * road to that writer where it has one.
+   */
+  private begin(
+    { id, url, name, mimeType, size }: Message<'begin'>,
+    senderUrl: string,
+    carry: PageFileEvent['carry'],
+  ): void {
     const refusal = senderProblem(url, senderUrl);
     if (refusal !== undefined) {
       // Nothing the user asked for: a frame that is not the site's says nothing to them.
@@ -126,12 +140,12 @@ class PageFileReceiver {
       bytes: 0,
       idle: undefined,
     };
-    file.steps = this.start(id, file, {
-      savedDir: downloadDirectory,
-      fileName,
-      mimeType: essentialType(mimeType),
-      size,
-    });
+    file.steps = this.start(
+      id,
+      file,
+      { savedDir: downloadDirectory, fileName, mimeType: essentialType(mimeType), size },
+      carry,
+    );
     this.incoming.set(id, file);
     this.watchIdle(id, file);
   }
@@ -150,6 +164,7 @@ class PageFileReceiver {
     id: string,
     file: Incoming,
     request: PageFileRequest,
+    carry: PageFileEvent['carry'],
   ): Promise<PageFileWriter | null> {
     return downloadService.startPageFile(request).then(
       writer => {
@@ -158,6 +173,11 @@ class PageFileReceiver {
           this.unstarted(id, file);
         } else {
           this.tell(messages.downloadStarted);
+          if (carry && this.incoming.get(id) === file) {
+            carry(writer).catch(error =>
+              this.fail(id, `the host cannot carry it: ${String(error)}`),
+            );
+          }
         }
         return writer;
       },
@@ -208,6 +228,28 @@ class PageFileReceiver {
         this.watchIdle(id, file);
         acknowledge();
       });
+    }
+  }
+
+  /**
+   * Takes the next piece in order, within the size announced, that the host has carried to the
+   * service on its own road and the service has written; then tells the page it may go on.
+   */
+  private carried(
+    { id, index, bytes }: CarriedPiece,
+    file: Incoming,
+    acknowledge: () => void,
+  ): void {
+    if (index !== file.nextIndex) {
+      this.fail(id, `piece ${index} came where ${file.nextIndex} was due`);
+    } else if (file.bytes + bytes > file.size) {
+      this.fail(id, `more than the ${file.size} bytes announced`);
+    } else {
+      file.nextIndex++;
+      file.bytes += bytes;
+      this.watchIdle(id, file);
+      // After the pieces before it, which the bridge brought: the page's end comes no sooner.
+      this.afterEarlierSteps(id, file, async () => acknowledge());
     }
   }
 

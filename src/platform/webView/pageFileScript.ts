@@ -1,6 +1,8 @@
 // The script both hosts run in the web view's page before its own scripts: it takes the files the
 // page makes itself (links to blob: and data: URLs), which Android's web view cannot save, and
-// hands their bytes to the app through the web view's message bridge, piece by piece.
+// hands their bytes to the app through the web view's message bridge, piece by piece. A host whose
+// bridge carries a file's bytes to the download service on a road of its own (the preview) gets
+// the whole file there, as one piece that the app acknowledges like any other.
 //
 // It is a string, not a function written out with toString(): Hermes compiles functions to
 // bytecode and keeps no source for them. It is plain ES2017 for any Android System WebView.
@@ -77,6 +79,12 @@ export const pageFileScript = `(function () {
     }
   }
 
+  // The bridge's own road for a file's bytes, where its host has one.
+  function roadOf() {
+    var bridge = window.ReactNativeWebView;
+    return bridge && typeof bridge.carryPageFile === 'function' ? bridge : null;
+  }
+
   function linkOf(target) {
     var link = target && typeof target.closest === 'function'
       ? target.closest('a[href], area[href]')
@@ -100,8 +108,11 @@ export const pageFileScript = `(function () {
 
   // Pieces go in order, each read when it may go: while fewer than piecesAhead of them are sent
   // and not yet taken by the app, which acknowledges each one, in order, once it has written it.
+  // On the bridge's own road the whole file is one piece, and the end waits for it to be taken:
+  // the app learns of it from its host, not from this page.
   function sendPieces(id, blob) {
-    var count = Math.ceil(blob.size / chunkBytes);
+    var road = blob.size > 0 ? roadOf() : null;
+    var count = road ? 1 : Math.ceil(blob.size / chunkBytes);
     var takenCount = 0;
     var waiting = null;
     sending.set(id, function (index) {
@@ -119,8 +130,8 @@ export const pageFileScript = `(function () {
       }
     });
     // An app that takes nothing more has failed the file: the page lets its bytes go.
-    function room(index) {
-      return index - takenCount < piecesAhead
+    function room(index, ahead) {
+      return index - takenCount < ahead
         ? Promise.resolve()
         : new Promise(function (resolve, reject) {
             var idle = setTimeout(function () {
@@ -140,7 +151,13 @@ export const pageFileScript = `(function () {
         post({ kind: 'end', id: id, count: count });
         return Promise.resolve();
       }
-      return room(index)
+      if (road) {
+        road.carryPageFile(id, blob);
+        return room(count, 1).then(function () {
+          return from(count);
+        });
+      }
+      return room(index, piecesAhead)
         .then(function () {
           return base64Of(blob.slice(index * chunkBytes, (index + 1) * chunkBytes));
         })

@@ -1,4 +1,5 @@
 // The embedded web view, as the app's code sees it on every host.
+import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type { WebUrl } from '../url/url';
 import type { PageFileMessage } from './pageFileMessages';
 
@@ -18,9 +19,20 @@ export interface WebResourceError {
   readonly isForMainFrame: boolean;
 }
 
+/**
+ * A piece that the host carried from the page to the download service on a road of its own, and
+ * that the service has written: it never crosses the bridge. Only the host tells of one.
+ */
+export interface CarriedPiece {
+  readonly kind: 'carried';
+  readonly id: string;
+  readonly index: number;
+  readonly bytes: number;
+}
+
 /** A message of the page file script, with the URL of the frame that sent it, as the host tells it. */
 export interface PageFileEvent {
-  readonly message: PageFileMessage;
+  readonly message: PageFileMessage | CarriedPiece;
   /** Android gives the sending frame's origin; the preview too. */
   readonly senderUrl: string;
   /**
@@ -28,6 +40,12 @@ export interface PageFileEvent {
    * another. Nothing for the other messages.
    */
   readonly acknowledge: () => void;
+  /**
+   * For a begin, where the host carries the bytes on a road of its own (the preview): opens that
+   * road from the sending frame to the writer the app started for the file, whose bytes then come
+   * as carried pieces. Rejects when the road cannot be opened. Absent on Android.
+   */
+  readonly carry?: (writer: PageFileWriter) => Promise<void>;
 }
 
 /**

@@ -4,7 +4,9 @@ import { useSyncExternalStore } from 'react';
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import type { WebUrl } from '../url/url';
+import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
+  CarriedPiece,
   JavaScriptMode,
   LoadRequestParams,
   NavigationDecision,
@@ -102,14 +104,38 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     }
     const acknowledge =
       message.kind === 'chunk' ? () => this._pieceTaken(message.id, message.index) : () => {};
+    const carry = message.kind === 'begin' ? this._carryRoad(message.id, senderUrl) : undefined;
     deliver(
-      () => this._delegate?.onPageFileMessage?.({ message, senderUrl, acknowledge }),
+      () =>
+        this._delegate?.onPageFileMessage?.({
+          message,
+          senderUrl,
+          acknowledge,
+          ...(carry && { carry }),
+        }),
+      undefined,
+    );
+  }
+
+  /** A piece the host carried to the service on its own road and the service has written. */
+  protected _pieceCarried(piece: CarriedPiece, senderUrl: string): void {
+    const acknowledge = () => this._pieceTaken(piece.id, piece.index);
+    deliver(
+      () => this._delegate?.onPageFileMessage?.({ message: piece, senderUrl, acknowledge }),
       undefined,
     );
   }
 
   /** Tells the page that the app has taken the piece `index` of its file `id`. */
   protected abstract _pieceTaken(id: string, index: number): void;
+
+  /** The host's own road for the bytes of the page's file `id`, where it has one. */
+  protected _carryRoad(
+    _id: string,
+    _senderUrl: string,
+  ): ((writer: PageFileWriter) => Promise<void>) | undefined {
+    return undefined;
+  }
 }
 
 /**
