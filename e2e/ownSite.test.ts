@@ -19,6 +19,8 @@ let server: Server;
 let origin: (host: string) => string;
 /** The requests of the redirect loop, one a hop. */
 let loopHops = 0;
+/** Whether the connection of the endless page was closed by the preview. */
+let endlessClosed = false;
 
 test.beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'preview-own-site-'));
@@ -44,7 +46,7 @@ test.beforeAll(async () => {
           response.end(
             page(
               'Home',
-              '<a href="/moved">Moved</a> <a href="/files/download/1">Stalled</a> <a href="/loop/0">Loop</a>',
+              '<a href="/moved">Moved</a> <a href="/files/download/1">Stalled</a> <a href="/loop/0">Loop</a> <a href="/endless">Endless</a>',
             ),
           );
           break;
@@ -63,6 +65,22 @@ test.beforeAll(async () => {
           response.writeHead(200, { 'content-length': 1000 });
           response.write(Buffer.alloc(100));
           break;
+        case '/endless': {
+          // A page that never ends, sent as fast as the preview reads it.
+          response.writeHead(200, html);
+          response.once('close', () => (endlessClosed = true));
+          const piece = Buffer.alloc(64 * 1024, 'a');
+          const more = (): void => {
+            while (!response.destroyed && response.write(piece)) {
+              // Until the socket's buffer is full.
+            }
+            if (!response.destroyed) {
+              response.once('drain', more);
+            }
+          };
+          more();
+          break;
+        }
         case '/landing':
           response.writeHead(200, html);
           response.end(
@@ -140,6 +158,29 @@ test('a redirect loop stops after 20 redirects, as the web view stops it on the 
     expect(loopHops).toBe(21);
     await preview.page.waitForTimeout(1000);
     expect(loopHops).toBe(21);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a page too large to hand to Chromium fails its load, and the preview goes on', async () => {
+  const preview = await RunningPreview.start(ownSiteArgs());
+  try {
+    await expect(preview.view().getByRole('heading')).toHaveText('Home');
+    endlessClosed = false;
+    await preview.clickLink('Endless');
+    await expect.poll(() => preview.stdout).toContain('Errore: net::ERR_INSUFFICIENT_RESOURCES');
+    expect(preview.stderr).toContain(
+      `[preview] ${origin(
+        'framed.localhost',
+      )}/endless: the page is over 64 MiB, the most the preview hands to Chromium`,
+    );
+    await expect.poll(() => endlessClosed).toBe(true);
+
+    await preview.clickLink('Moved');
+    await expect
+      .poll(() => preview.stdout)
+      .toContain(`Pagina caricata: ${origin('framed.localhost')}/landing`);
   } finally {
     await preview.stop();
   }

@@ -1,12 +1,14 @@
 /** @jest-environment node */
 // The host's page fetch against a loopback server: connections kept between pages, a kept one
-// that the server closed meanwhile, and answers passed on as Chromium is to read them.
+// that the server closed meanwhile, answers passed on as Chromium is to read them, and pages too
+// large to hand to Chromium.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import { abortCodeFor } from './fetchFailure';
-import { fetchPage } from './pageFetch';
+import { fetchPage, pageBodyLimit, PageTooLarge } from './pageFetch';
 
 let server: http.Server;
 let base: string;
@@ -94,4 +96,69 @@ it('sends a post’s bytes and fails with a code the route can give Chromium', a
     body: null,
   }).catch((error: unknown) => error);
   expect(abortCodeFor(refused)).toBe('connectionrefused');
+});
+
+describe('a page over the limit fails without being read, and its connection goes', () => {
+  const letters = Buffer.alloc(64 * 1024, 'a');
+  /** Writes `piece` into `wire` for as long as the client reads, as fast as the socket drains. */
+  const endless = (wire: Writable, piece: Buffer, response: http.ServerResponse): void => {
+    const more = (): void => {
+      while (!response.destroyed && wire.write(piece)) {
+        // Until the socket's buffer is full.
+      }
+      if (!response.destroyed) {
+        wire.once('drain', more);
+      }
+    };
+    more();
+  };
+  const endlessLetters = (response: http.ServerResponse): void => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    endless(response, letters, response);
+  };
+  // Gzip members one after another make one gzip body: a kilobyte on the wire for each MiB decoded.
+  const zerosMember = gzipSync(Buffer.alloc(1024 * 1024));
+  const endlessGzipOfZeros = (response: http.ServerResponse): void => {
+    response.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+    endless(response, zerosMember, response);
+  };
+  const declaredOver = (response: http.ServerResponse): void => {
+    response.writeHead(200, { 'content-type': 'text/html', 'content-length': pageBodyLimit + 1 });
+    endless(response, letters, response);
+  };
+  // The server goes on writing into loopback's socket buffers, some megabytes, after the client
+  // has stopped reading.
+  const buffered = 16 * 1024 * 1024;
+
+  it.each([
+    ['an endless body', endlessLetters, pageBodyLimit + buffered],
+    ['an endless gzip of zeros', endlessGzipOfZeros, buffered],
+    ['a Content-Length over the limit, at once', declaredOver, buffered],
+  ])('%s', async (_name, send, mostSent) => {
+    let bigOne!: Socket;
+    let closed!: Promise<number>;
+    handler = (_request, response) => {
+      bigOne = response.socket as Socket;
+      // What the server handed its socket by the time the client closed the connection.
+      closed = new Promise(resolve => bigOne.once('close', () => resolve(bigOne.bytesWritten)));
+      send(response);
+    };
+
+    await expect(get('/big')).rejects.toThrow(PageTooLarge);
+    expect(await closed).toBeLessThan(mostSent);
+
+    // The next page goes on a connection of its own.
+    let nextOne: Socket | null = null;
+    handler = (request, response) => {
+      nextOne = request.socket;
+      response.end('ok');
+    };
+    expect((await get('/next')).body.toString()).toBe('ok');
+    expect(nextOne).not.toBe(bigOne);
+  });
+
+  it('passes a body of exactly the limit on whole', async () => {
+    handler = (_request, response) => response.end(Buffer.alloc(pageBodyLimit, 'a'));
+    expect((await get('/whole')).body).toHaveLength(pageBodyLimit);
+  });
 });

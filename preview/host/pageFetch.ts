@@ -5,7 +5,8 @@
 // TLS trusts the host's authorities (the system's and those trustInThisProcess adds).
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { promisify } from 'node:util';
+import type { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
 import { lookupThrough, resolveLocalhost } from './downloads/localhostLookup';
@@ -36,7 +37,31 @@ const agents = {
 };
 const lookup = lookupThrough(resolveLocalhost);
 
-/** Fetches the page; rejects with Node's error, whose message names its code. */
+// The most of a page, decoded, that the host holds. route.fulfill hands the body to Chromium in one
+// DevTools message, in base64, and Chromium's end of the pipe takes no message over 100 MiB
+// (kReceiveBufferSizeForDevTools in content/browser/devtools/devtools_pipe_handler.cc): a larger
+// one closes the pipe, and the browser with it. Measured here, a 74 MiB body still passes and a
+// 75 MiB one (100 MiB in base64) ends the browser. 64 MiB is 85⅓ MiB in base64, room to spare for
+// the headers of the same message.
+export const pageBodyLimit = 64 * 1024 * 1024;
+
+/** A page over pageBodyLimit, refused before it is all in memory. */
+export class PageTooLarge extends Error {
+  // Chromium's own reader of a body into memory fails so at its limit (BodyReader in
+  // services/network/public/cpp/simple_url_loader.cc); ERR_FILE_TOO_BIG is for files on disk.
+  readonly description = 'net::ERR_INSUFFICIENT_RESOURCES';
+
+  constructor() {
+    super(
+      `the page is over ${pageBodyLimit / 1024 / 1024} MiB, the most the preview hands to Chromium`,
+    );
+  }
+}
+
+/**
+ * Fetches the page; rejects with PageTooLarge for a body over pageBodyLimit, or with Node's error,
+ * whose message names its code.
+ */
 export async function fetchPage(request: PageRequest): Promise<FetchedPage> {
   try {
     return await attempt(request);
@@ -69,7 +94,9 @@ function attempt(request: PageRequest): Promise<FetchedPage> {
       timeoutMs,
     );
     let answered = false;
-    outgoing.once('error', error => {
+    // Once an answer has come, destroying the request, as a page over the limit does, may still
+    // report an error here; it no longer counts, but must not go unheard.
+    outgoing.on('error', error => {
       clearTimeout(timer);
       reject(
         outgoing.reusedSocket && !answered && staleCodes.has(codeOf(error) ?? '')
@@ -79,12 +106,27 @@ function attempt(request: PageRequest): Promise<FetchedPage> {
     });
     outgoing.once('response', response => {
       answered = true;
+      const tooLarge = (): void => {
+        clearTimeout(timer);
+        // Half read, the connection cannot carry another request: it goes, and the agent opens
+        // a new one for the next.
+        outgoing.destroy();
+        reject(new PageTooLarge());
+      };
+      if (declaredLength(request.method, response) > pageBodyLimit) {
+        tooLarge();
+        return;
+      }
       readBody(response).then(
         body => {
           clearTimeout(timer);
           resolve({ status: response.statusCode ?? 0, headers: joinedHeaders(response), body });
         },
         error => {
+          if (error instanceof PageTooLarge) {
+            tooLarge();
+            return;
+          }
           clearTimeout(timer);
           reject(codedError(error.message, codeOf(error)));
         },
@@ -102,35 +144,70 @@ function withAcceptEncoding(
     : { 'accept-encoding': acceptEncoding, ...headers };
 }
 
-const gunzip = promisify(zlib.gunzip);
-const brotliDecompress = promisify(zlib.brotliDecompress);
-const inflate = promisify(zlib.inflate);
-// Flushed rather than finished, as the request client the host used before decoded them: a body
-// cut short decodes as far as it goes.
-const zlibFlush = { flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
-const brotliFlush = {
+// Flushed rather than finished, as the request client the host used before decoded gzip and br: a
+// body cut short decodes as far as it goes, and an empty body stays empty, though it is no valid
+// gzip (nor deflate). Pieces of 256 KiB rather than zlib's 16 KiB: each piece is a trip to the
+// thread pool, and at 16 KiB a large page decodes several times slower than it did whole.
+const decodedPiece = 256 * 1024;
+const zlibOptions = {
+  flush: zlib.constants.Z_SYNC_FLUSH,
+  finishFlush: zlib.constants.Z_SYNC_FLUSH,
+  chunkSize: decodedPiece,
+};
+const brotliOptions = {
   flush: zlib.constants.BROTLI_OPERATION_FLUSH,
   finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH,
+  chunkSize: decodedPiece,
 };
-const decoders: Readonly<Record<string, (body: Buffer) => Promise<Buffer>>> = {
-  gzip: body => gunzip(body, zlibFlush),
-  'x-gzip': body => gunzip(body, zlibFlush),
-  br: body => brotliDecompress(body, brotliFlush),
-  deflate: body => inflate(body),
+const decoders: Readonly<Record<string, () => Transform>> = {
+  gzip: () => zlib.createGunzip(zlibOptions),
+  'x-gzip': () => zlib.createGunzip(zlibOptions),
+  br: () => zlib.createBrotliDecompress(brotliOptions),
+  deflate: () => zlib.createInflate(zlibOptions),
 };
 
+/** The Content-Length of a body that comes; a HEAD's or a 304's tells of a body not sent. */
+function declaredLength(method: string, response: IncomingMessage): number {
+  const declared = Number(response.headers['content-length']);
+  return method === 'HEAD' || response.statusCode === 304 || !Number.isFinite(declared)
+    ? 0
+    : declared;
+}
+
+/**
+ * The body, decoded as it streams in and counted after decoding, so that a small body that
+ * inflates hugely stops at the limit too.
+ */
 async function readBody(response: IncomingMessage): Promise<Buffer> {
   const pieces: Buffer[] = [];
-  for await (const piece of response) {
-    pieces.push(piece as Buffer);
+  let size = 0;
+  const keep = async (decoded: AsyncIterable<Buffer>): Promise<void> => {
+    for await (const piece of decoded) {
+      size += piece.length;
+      if (size > pageBodyLimit) {
+        throw new PageTooLarge();
+      }
+      pieces.push(piece);
+    }
+  };
+  const decoder = decoders[response.headers['content-encoding']?.toLowerCase() ?? ''];
+  try {
+    await (decoder === undefined ? pipeline(response, keep) : pipeline(response, decoder(), keep));
+  } catch (error) {
+    // Which error the pipeline rejects with, once it has torn its streams down, is Node's choice.
+    if (size > pageBodyLimit) {
+      throw new PageTooLarge();
+    }
+    throw response.complete ? error : cutShort();
   }
   if (!response.complete) {
-    throw codedError('aborted', 'ECONNRESET');
+    throw cutShort();
   }
-  const body = Buffer.concat(pieces);
-  const decode = decoders[response.headers['content-encoding']?.toLowerCase() ?? ''];
-  // An empty body stays empty, though it is no valid gzip.
-  return decode === undefined || body.length === 0 ? body : decode(body);
+  return Buffer.concat(pieces);
+}
+
+function cutShort(): Error {
+  return codedError('aborted', 'ECONNRESET');
 }
 
 /** Headers as one value each: repeated ones joined, Set-Cookie's line by line. */

@@ -11,7 +11,7 @@ import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
-import { fetchPage } from './pageFetch';
+import { fetchPage, PageTooLarge } from './pageFetch';
 import { shellHeaders } from './shellPage';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -228,6 +228,18 @@ export class ViewBridge {
         body: request.postDataBuffer(),
       });
     } catch (error) {
+      if (error instanceof PageTooLarge) {
+        // No abort code of the route's carries Chromium's code for it, so the load error is
+        // told as a redirect loop's is.
+        this.output.note(`[preview] ${url}: ${error.message}`);
+        await route.abort('aborted');
+        await this.callView('resourceError', {
+          description: error.description,
+          url,
+          isForMainFrame: true,
+        });
+        return;
+      }
       const problem = certificateProblem(url, error);
       if (problem !== undefined) {
         this.output.note(`[preview] ${problem}`);
