@@ -142,6 +142,7 @@ export async function startPreview(
             page,
             (frame, kind, url) => view.viewEvent(frame, kind, url),
             (frame, data) => view.pageMessage(frame, data),
+            (frame, link) => view.linkFollowed(frame, link),
           ),
           lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
