@@ -69,6 +69,9 @@ function common(projectDir: string): BuildOptions {
     },
     // The worker finds a background routine by its function name.
     keepNames: true,
+    // Whitespace and syntax only: the names stay readable in the page's error stacks.
+    minifyWhitespace: true,
+    minifySyntax: true,
     sourcemap: 'linked',
     logLevel: 'silent',
     metafile: true,

@@ -43,7 +43,7 @@ export async function lendHostFunctions(
   );
 }
 
-/** How the frames report their page starts and finishes, and links for other programs. */
+/** How the frames report their page starts and finishes, the links they follow, and links for other programs. */
 export async function lendViewFrameFunction(
   page: Page,
   viewEvent: (
@@ -51,9 +51,14 @@ export async function lendViewFrameFunction(
     ...args: Parameters<ViewFrameFunctions['__previewViewEvent']>
   ) => Promise<void>,
   pageMessage: (frame: Frame, data: string) => Promise<void>,
+  linkFollowed: (frame: Frame, link: unknown) => void,
 ): Promise<void> {
   const bridge: keyof ViewFrameFunctions = '__previewPageMessage';
-  await page.exposeBinding(bridge, ({ frame }, data: unknown) => pageMessage(frame, String(data)));
+  const followed: keyof ViewFrameFunctions = '__previewLinkFollowed';
+  await Promise.all([
+    page.exposeBinding(bridge, ({ frame }, data: unknown) => pageMessage(frame, String(data))),
+    page.exposeBinding(followed, ({ frame }, link: unknown) => linkFollowed(frame, link)),
+  ]);
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
   await page.exposeBinding(
     name,

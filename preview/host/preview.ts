@@ -63,16 +63,9 @@ export async function startPreview(
       certificate => certificate !== undefined,
     );
     trustInThisProcess(certificates.map(({ pem }) => pem));
-    await checkSiteCertificate(
-      site.settings.homeUrl,
-      certificates.map(({ pem }) => pem),
-    );
-
-    if (options.openUrl !== undefined && brand.features.appLinks === undefined) {
-      output.note('[preview] --open: site.json has no appLinks, so the app does not take the link');
-    }
     const { homeUrl } = site.settings;
-    // Chromium starts while the bundles are built or read: neither needs the other.
+    // Chromium starts while the site's certificate is checked and the bundles are built or read:
+    // none of them needs another. A certificate that fails closes the browser again.
     const launching = launchPhoneBrowser({
       executablePath,
       headless: options.headless,
@@ -84,10 +77,17 @@ export async function startPreview(
       const launched = await launching.catch(() => undefined);
       await launched?.browser.close();
     });
-    const [bundles, { browser, context }] = await Promise.all([
+    const [, bundles, { browser, context }] = await Promise.all([
+      checkSiteCertificate(
+        homeUrl,
+        certificates.map(({ pem }) => pem),
+      ),
       buildShellBundles(projectDir, join(projectDir, '.preview', 'cache', 'bundles')),
       launching,
     ]);
+    if (options.openUrl !== undefined && brand.features.appLinks === undefined) {
+      output.note('[preview] --open: site.json has no appLinks, so the app does not take the link');
+    }
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
@@ -146,6 +146,7 @@ export async function startPreview(
             page,
             (frame, kind, url) => view.viewEvent(frame, kind, url),
             (frame, data) => view.pageMessage(frame, data),
+            (frame, link) => view.linkFollowed(frame, link),
           ),
           lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),

@@ -7,6 +7,7 @@ import type { PageEntries, ViewEntry, ViewEventKind } from '../app/bridge/previe
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
 import { abortCodeFor, certificateProblem } from './fetchFailure';
+import { FollowedLinks } from './followedLinks';
 import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
@@ -50,6 +51,8 @@ export class ViewBridge {
   private session: Promise<CDPSession> | undefined;
   /** The tab's history entry of the view's first page: its other pages are the entries after it. */
   private shellEntry: number | undefined;
+  /** The links the view's page follows, with their fragments. */
+  private readonly followed = new FollowedLinks();
 
   constructor(
     private readonly page: Page,
@@ -131,23 +134,31 @@ export class ViewBridge {
     );
   }
 
-  /** The URL as the page asked for it: the browser's request has no fragment, the link had one. */
-  private async withFragment(url: string): Promise<string> {
+  /** The view's own page reports each link it follows as it is clicked. */
+  linkFollowed(frame: Frame, link: unknown): void {
+    if (frame === this.viewFrame()) {
+      this.followed.report(link);
+    }
+  }
+
+  /** The link the view's page followed last, as its frame holds it. */
+  private async followedInFrame(): Promise<unknown> {
     const frame = this.viewFrame();
     // Playwright would wait for a document in a frame that shows none yet.
     if (!frame || !webUrl.test(frame.url())) {
-      return url;
+      return undefined;
     }
-    const intent = await frame
-      .evaluate(name => {
-        const scope = window as unknown as Record<string, unknown>;
-        const noted = scope[name];
-        scope[name] = undefined;
-        return noted;
-      }, navigationIntentName)
-      // A frame that has moved on meanwhile has no link to tell of.
-      .catch(() => undefined);
-    return typeof intent === 'string' && withoutFragment(intent) === url ? intent : url;
+    return (
+      frame
+        .evaluate(name => (window as unknown as Record<string, unknown>)[name], navigationIntentName)
+        // A frame that has moved on meanwhile has no link to tell of.
+        .catch(() => undefined)
+    );
+  }
+
+  /** The URL as the page asked for it: the browser's request has no fragment, the link had one. */
+  private withFragment(url: string): Promise<string> {
+    return this.followed.take(url, () => this.followedInFrame());
   }
 
   /** The handler of every request of the browser context. */
@@ -314,6 +325,9 @@ export class ViewBridge {
     if (kind === 'external') {
       await this.callView('decide', url);
       return;
+    }
+    if (kind === 'started') {
+      this.followed.forget();
     }
     const shown = url.startsWith('chrome-error:') ? this.loadingUrl ?? url : url;
     await this.callView(kind === 'started' ? 'pageStarted' : 'pageFinished', shown);

@@ -83,6 +83,11 @@ export interface ViewFrameFunctions {
    * that stands for the phone's back action was pressed in it.
    */
   __previewViewEvent(kind: ViewEventKind, url: string): Promise<void>;
+  /**
+   * The link the frame follows (its URL, fragment included; null once a fragment navigation has
+   * happened instead), told as soon as it is clicked, so that the host has it before the request.
+   */
+  __previewLinkFollowed(link: FollowedLink): Promise<void>;
   /** What window.ReactNativeWebView.postMessage carries on Android, from any frame. */
   __previewPageMessage(data: string): Promise<void>;
 }
@@ -116,7 +121,19 @@ export function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-/** Set by the script in the view's frame: the URL of the link just followed, fragment included. */
+/**
+ * A link the view's frame followed. Its stamp (the frame's clock, which goes on from one page to
+ * the next) tells one link from another, so that none is taken twice.
+ */
+export interface FollowedLink {
+  readonly url: string | null;
+  readonly stamp: number;
+}
+
+/**
+ * Set by the script in the view's frame: the link just followed. The host reads it there if the
+ * request reaches it before the frame's own report does.
+ */
 export const navigationIntentName = '__previewNavigationIntent';
 
 /** The shell page's element whose text is the app's site settings, as JSON. */

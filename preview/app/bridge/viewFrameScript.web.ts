@@ -6,6 +6,7 @@
 import { pageFileChannel, pageFileIdleMs } from '../../../src/platform/webView/pageFileScript';
 import {
   isBackKey,
+  type FollowedLink,
   navigationIntentName,
   type PageFileRoad,
   type PieceTaken,
@@ -15,7 +16,7 @@ import {
 
 type ViewFrameWindow = Window &
   ViewFrameFunctions & {
-    [navigationIntentName]?: string;
+    [navigationIntentName]?: FollowedLink;
     ReactNativeWebView?: {
       postMessage(data: string): void;
       /** The page file script hands a file's bytes here, once it has announced the file. */
@@ -27,8 +28,10 @@ type ViewFrameWindow = Window &
 
 const frame = window as unknown as ViewFrameWindow;
 
-function noteIntent(url: string | undefined): void {
-  frame[navigationIntentName] = url;
+function noteIntent(url: string | null): void {
+  const link = { url, stamp: performance.timeOrigin + performance.now() };
+  frame[navigationIntentName] = link;
+  frame.__previewLinkFollowed(link).catch(reportError);
 }
 
 function report(kind: ViewEventKind, url = location.href): void {
@@ -160,11 +163,11 @@ if (window !== window.top && window.parent === window.top) {
     },
     true,
   );
-  window.addEventListener('hashchange', () => noteIntent(undefined));
+  window.addEventListener('hashchange', () => noteIntent(null));
   const open = window.open.bind(window);
   window.open = (url, ...rest) => {
     noteIntent(
-      url === undefined || url === '' ? undefined : String(new URL(url, document.baseURI)),
+      url === undefined || url === '' ? null : String(new URL(url, document.baseURI)),
     );
     return open(url, ...rest);
   };
