@@ -35,6 +35,10 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const fake = require('./src/testing/fakeNativeWebView');
   return { __esModule: true, default: fake.default, Commands: fake.nativeCommands };
 });
+// Jest resolves the library to lib/; the app takes the module Metro resolves, src/: one view.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  require('react-native-webview/lib/RNCWebViewNativeComponent'),
+);
 
 // The activity's own back, which runs when no back listener takes the action.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({

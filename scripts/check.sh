@@ -14,6 +14,9 @@ echo '== jest' && npx jest --ci
 echo '== android bundle'
 npx react-native bundle --platform android --dev false --entry-file index.js \
   --bundle-output "$out/index.android.bundle" --assets-dest "$out/res" >/dev/null
+echo '== the release bundle starts (to the web view, native side stubbed)'
+node scripts/bench/startupProbe.js "$out/index.android.bundle" "$(node -p "require('./app.json').name")" \
+  RNCWebView >/dev/null
 echo '== hermes bytecode'
 node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -O -w -emit-binary \
   -out "$out/index.android.bundle.hbc" "$out/index.android.bundle"

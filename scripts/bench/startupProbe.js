@@ -132,7 +132,8 @@ const modulesAtView = viewMade.then(() => [...initialised]);
 Promise.race([
   viewMade,
   new Promise((_, reject) =>
-    setTimeout(() => reject(new Error(`no ${viewName} node within 10 s`)), 10_000).unref(),
+    // Not unref'd: a start that throws leaves nothing else to run, and must not exit as a success.
+    setTimeout(() => reject(new Error(`no ${viewName} node within 10 s`)), 10_000),
   ),
 ]).then(
   async at => {

@@ -19,8 +19,9 @@ export const themeColor: string = site.themeColor ?? defaultThemeColor;
 /** The system back action: 'exit' leaves the app; 'history' first steps back through the pages. */
 export const backAction: BackAction = site.back ?? 'exit';
 /** More hosts whose pages stay in the view: for where a link opens only, not files or cookies. */
-export const internalHosts: readonly InternalHost[] = (site.internalHosts ?? []).map(
-  internalHostOf,
+// Through an arrow, so that internalHost's module loads only for a site that lists hosts.
+export const internalHosts: readonly InternalHost[] = (site.internalHosts ?? []).map(entry =>
+  internalHostOf(entry),
 );
 /** What the site may ask the user for; empty refuses every request, as without the setting. */
 export const sitePermissions: readonly SitePermission[] = site.permissions ?? [];

@@ -43,29 +43,35 @@ export class _WebViewScreenState {
   _contactReloaded = false;
   /** From the screen's insertion into the hierarchy until its removal. */
   attached = false;
-  /** The page that failed to load, while the screen shows its own page in its place. */
-  readonly failedPage = new FailedPage();
+  /**
+   * The page that failed to load, while the screen shows its own page in its place: with errorPage
+   * only, so that without it the store's module does not load.
+   */
+  readonly failedPage = errorPage ? new FailedPage() : undefined;
 
   get isSetUp(): boolean {
     return this._controllerValue !== undefined;
   }
 
-  /** Runs to its end at once: it waits for none of the operations it starts. */
+  /**
+   * Runs to its end at once: it waits for none of the operations it starts. The listener and the
+   * hooks are made on their first call, so their modules load after the web view is made.
+   */
   setUp(): void {
-    _port().listen(createPortListener(this));
+    _port().listen(madeOnFirstCall(() => createPortListener(this)));
     const controller = createWebViewController();
     runUnawaited(controller.setJavaScriptMode('unrestricted'));
     runUnawaited(controller.setBackgroundColor(transparent));
     runUnawaited(
       controller.setNavigationDelegate({
-        onNavigationRequest: createNavigationRequestHook(this),
+        onNavigationRequest: madeOnFirstCall(() => createNavigationRequestHook(this)),
         onPageStarted: url => {
           pageStartedHook(url);
-          this.failedPage.pageStarted(url);
+          this.failedPage?.pageStarted(url);
         },
-        onPageFinished: createPageFinishedHook(this),
-        onWebResourceError: createResourceErrorHook(this),
-        onPageFileMessage: createPageFileReceiver(this),
+        onPageFinished: madeOnFirstCall(() => createPageFinishedHook(this)),
+        onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
+        onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
       }),
     );
     runUnawaited(
@@ -89,7 +95,7 @@ export class _WebViewScreenState {
   _openIncomingLink(url: string): void {
     const link = this._siteLink(url);
     if (link !== undefined) {
-      this.failedPage.cleared();
+      this.failedPage?.cleared();
       runUnawaited(this._controller.loadRequest(link));
     }
   }
@@ -109,16 +115,16 @@ export class _WebViewScreenState {
   // A page the view may show failed to load: the screen's own page stands in for the web view's.
   _pageFailed({ url, description }: WebResourceError): void {
     const link = parsedOrUndefined(parseUrl, url, UrlParseError);
-    if (errorPage && link !== undefined && this._isInternalUrl(link)) {
+    if (this.failedPage !== undefined && link !== undefined && this._isInternalUrl(link)) {
       this.failedPage.failed({ url, description });
     }
   }
 
   /** "Riprova": the failed page is loaded again. */
   _retryFailedPage(): void {
-    const failure = this.failedPage.current();
+    const failure = this.failedPage?.current();
     if (failure !== undefined) {
-      this.failedPage.cleared();
+      this.failedPage?.cleared();
       runUnawaited(this._controller.loadRequest(parseUrl(failure.url)));
     }
   }
@@ -156,6 +162,21 @@ export class _WebViewScreenState {
   }
 }
 
+/**
+ * A function made by `make` when it is first called, and kept. Metro's inlineRequires requires a
+ * named import where it is used, so the maker's module loads with that first call.
+ */
+function madeOnFirstCall<Args extends unknown[], Result>(
+  make: () => (...args: Args) => Result,
+): (...args: Args) => Result {
+  let made: ((...args: Args) => Result) | undefined;
+  return (...args) => (made ??= make())(...args);
+}
+
+// Without errorPage no page failure is shown: the screen reads a store that never changes.
+const neverChanges = () => () => {};
+const noFailure = () => undefined;
+
 /** The app's only screen: the site in the embedded web view, inside the safe area. */
 export function WebViewScreen(): React.JSX.Element {
   const [state] = useState(() => new _WebViewScreenState());
@@ -185,7 +206,10 @@ export function WebViewScreen(): React.JSX.Element {
         : undefined,
     [state],
   );
-  const failure = useSyncExternalStore(state.failedPage.subscribe, state.failedPage.current);
+  const failure = useSyncExternalStore(
+    state.failedPage?.subscribe ?? neverChanges,
+    state.failedPage?.current ?? noFailure,
+  );
   const { colors } = useAppTheme();
 
   return (

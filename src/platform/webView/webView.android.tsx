@@ -1,7 +1,9 @@
 // Android: the system WebView through react-native-webview.
 import React, { useCallback } from 'react';
 import { WebView } from 'react-native-webview';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+// The library's own module as Metro resolves the library (its react-native field: src/): a second
+// copy from lib/ would register the native view's name twice, which React Native refuses at once.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
