@@ -165,7 +165,7 @@ module.exports = {
       // React Native's HTTP client sends the web view's cookies through OkHttp, which ends the app
       // on a cookie it cannot rebuild; downloads go through DownloadManager instead.
       files: ['src/**'],
-      excludedFiles: ['*.test.ts', '*.test.tsx', 'src/testing/**'],
+      excludedFiles: ['*.test.ts', '*.test.tsx'],
       rules: {
         'no-restricted-globals': [
           'error',

@@ -9,7 +9,7 @@ module.exports = {
   testTimeout: 60_000,
   // Every test starts with the real functions behind its spies.
   restoreMocks: true,
-  roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/preview'],
+  roots: ['<rootDir>/src', '<rootDir>/testing', '<rootDir>/scripts', '<rootDir>/preview'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|react-native-url-polyfill|@react-native(-community)?|react-native-webview|react-native-paper|react-native-safe-area-context|react-native-blob-util|@callstack/react-theme-provider)/)',

@@ -3,9 +3,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-blob-util', () => require('./src/testing/fakeBlobUtil'));
+jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil'));
 // The parts the download service loads one by one, from the same double.
-const fakeBlobUtil = () => require('./src/testing/fakeBlobUtil');
+const fakeBlobUtil = () => require('./testing/fakeBlobUtil');
 jest.mock('react-native-blob-util/utils/nativeModule', () => fakeBlobUtil().nativeModule);
 jest.mock('react-native-blob-util/fetch', () => ({ config: fakeBlobUtil().default.config }));
 jest.mock('react-native-blob-util/fs', () => ({ __esModule: true, default: fakeBlobUtil().default.fs }));
@@ -19,7 +19,7 @@ jest.mock('react-native-blob-util/android', () => ({
 }));
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: require('./src/testing/fakeNativeWebView').webViewModule,
+  default: require('./testing/fakeNativeWebView').webViewModule,
 }));
 
 // react-native-webview's compiled Android wrapper warns about its own deep import on every load.
@@ -32,7 +32,7 @@ console.warn = (...args: unknown[]) => {
 
 // The native view: its prop diff, its loads, its commands and its 250 ms wait for the hook's answer.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const fake = require('./src/testing/fakeNativeWebView');
+  const fake = require('./testing/fakeNativeWebView');
   return { __esModule: true, default: fake.default, Commands: fake.nativeCommands };
 });
 // Jest resolves the library to lib/; the app takes the module Metro resolves, src/: one view.
@@ -43,5 +43,5 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
 // The activity's own back, which runs when no back listener takes the action.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventManager', () => ({
   __esModule: true,
-  default: require('./src/testing/fakeDeviceEventManager').deviceEventManager,
+  default: require('./testing/fakeDeviceEventManager').deviceEventManager,
 }));

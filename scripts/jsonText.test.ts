@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { propertyRuns } from '../src/testing/propertyRuns';
+import { propertyRuns } from '../testing/propertyRuns';
 import { jsonErrorOffset, parseJsonText } from './jsonText';
 
 describe('a JSON syntax error', () => {

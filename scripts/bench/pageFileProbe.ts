@@ -1,6 +1,6 @@
 // Page files as the phone's JavaScript takes them: the bridge's text read as the view binding reads
 // it, through the app's receiver and the Android download service, with react-native-blob-util's
-// native half the tests' double (src/testing/fakeBlobUtil.ts). Built by pageFileCost.ts with the
+// native half the tests' double (testing/fakeBlobUtil.ts). Built by pageFileCost.ts with the
 // Android bindings and run under --jitless. The double's own calls stand for the native side
 // (the base64 decode and the write happen in Java there), so their time is taken out of ours.
 // Prints one JSON line of samples, in milliseconds per MiB.
@@ -13,7 +13,7 @@ import { readPageFileMessage } from '../../src/platform/webView/pageFileMessages
 import { createPageFileReceiver } from '../../src/downloads/pageFiles/receiver';
 import { downloadService } from '../../src/platform/downloadService/downloadService';
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
-import fakeBlobUtil, { mediaStoreEntries, writtenFiles } from '../../src/testing/fakeBlobUtil';
+import fakeBlobUtil, { mediaStoreEntries, writtenFiles } from '../../testing/fakeBlobUtil';
 
 const site = 'https://example.com';
 const mib = 2 ** 20;

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { URL as PolyfillUrl } from 'react-native-url-polyfill';
 
 import { isSiteUrl } from '../../src/config/siteUrl';
-import { propertyRuns } from '../../src/testing/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { decodePunycode, encodePunycode } from './punycode';
 import { siteSettingsProblems } from './siteCheck';
 

@@ -1,4 +1,4 @@
-import { withApp } from '../testing/appHarness';
+import { withApp } from '../../testing/appHarness';
 
 describe('start-up', () => {
   it('registers the relay port, then the background callback with step 10, then runs the shell', () => {

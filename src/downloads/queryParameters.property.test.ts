@@ -1,8 +1,8 @@
 // The query decoding on generated queries: it answers or throws QueryDecodeError, nothing else.
 import fc from 'fast-check';
 
-import { nameProblem } from '../testing/nameChecks';
-import { propertyRuns } from '../testing/propertyRuns';
+import { nameProblem } from '../../testing/nameChecks';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { deriveFileName } from './fileName';
 import { decodeQueryParameters, QueryDecodeError } from './queryParameters';
 

@@ -1,4 +1,4 @@
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 /** Runs `test` on a started app whose message bar requests are recorded. */
 function run(

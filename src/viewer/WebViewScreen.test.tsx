@@ -1,4 +1,4 @@
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 /** Runs `test` once start-up has completed, with the log of start-up cleared. */
 function run(test: (app: StartedApp) => Promise<void>, prepare?: Parameters<typeof withApp>[1]) {

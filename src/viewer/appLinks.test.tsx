@@ -6,8 +6,8 @@ import {
   launcherIntent,
   viewIntent,
   type ActivityIntent,
-} from '../testing/fakeLinking';
-import { withApp, type StartedApp } from '../testing/appHarness';
+} from '../../testing/fakeLinking';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 type SettingsOverride = Partial<typeof import('../config/settings')>;
 

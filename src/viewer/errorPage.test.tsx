@@ -1,7 +1,7 @@
 // site.json's errorPage: the screen's own page for a page that failed to load, through the Android
 // binding over the native web view's double.
 import { errorPageTexts } from '../config/messages';
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 type SettingsOverride = Partial<typeof import('../config/settings')>;
 

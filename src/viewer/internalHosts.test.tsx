@@ -2,7 +2,7 @@
 // nothing else.
 import { internalHostOf } from '../config/internalHost';
 import { pageFileChannel } from '../platform/webView/pageFileScript';
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 type SettingsOverride = Partial<typeof import('../config/settings')>;
 

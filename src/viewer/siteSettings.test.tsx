@@ -2,8 +2,8 @@
 // as today. The manifest's permissions are those npm run brand writes for the same settings.
 import { androidNamesOf, androidPermissions } from '../../scripts/brand/androidManifest';
 import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
-import { defaultUserAgent, type MediaResource } from '../testing/fakeNativeWebView';
-import { withApp, type StartedApp } from '../testing/appHarness';
+import { defaultUserAgent, type MediaResource } from '../../testing/fakeNativeWebView';
+import { withApp, type StartedApp } from '../../testing/appHarness';
 
 type Settings = typeof import('../config/settings');
 

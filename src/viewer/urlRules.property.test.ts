@@ -1,7 +1,7 @@
 // The download-path tests against a reading of their own, segment by segment, on generated paths.
 import fc from 'fast-check';
 
-import { propertyRuns } from '../testing/propertyRuns';
+import { propertyRuns } from '../../testing/propertyRuns';
 import { isDownloadLinkPath, isExactDownloadPath } from './urlRules';
 
 /** ASCII digits only, one or more: "٣", "１" and "1\n" are not digits to the app. */

@@ -5,7 +5,7 @@ import {
   pageFileChunkBytes,
   pageFilePiecesAhead,
 } from '../../platform/webView/pageFileScript';
-import { withRecordedBar, type StartedApp } from '../../testing/appHarness';
+import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
 
 const site = 'https://example.com';
 const blobUrl = `blob:${site}/6f1c2a9e-0c1d-4e57-9d3b-2f8e1f0a7b11`;

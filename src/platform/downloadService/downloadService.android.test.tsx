@@ -1,6 +1,6 @@
 import { downloadDirectory } from '../../config/settings';
 import { enqueueOptions } from '../../downloads/startDownload';
-import { withApp, type StartedApp } from '../../testing/appHarness';
+import { withApp, type StartedApp } from '../../../testing/appHarness';
 
 const request = {
   url: 'https://example.com/download/1',

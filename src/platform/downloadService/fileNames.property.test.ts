@@ -1,8 +1,8 @@
 // The file-name rule on generated names, every character class it treats apart among them.
 import fc from 'fast-check';
 
-import { nameProblem } from '../../testing/nameChecks';
-import { propertyRuns } from '../../testing/propertyRuns';
+import { nameProblem } from '../../../testing/nameChecks';
+import { propertyRuns } from '../../../testing/propertyRuns';
 import { lastPathSegment, numberedFileName, safeFileName } from './fileNames';
 
 // Separators, dots, blanks, controls, format characters (ZWJ and ZWNJ among them), fillers, marks

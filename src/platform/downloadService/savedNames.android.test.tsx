@@ -1,7 +1,7 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
 import { pageFileChannel } from '../webView/pageFileScript';
-import { withRecordedBar, type StartedApp } from '../../testing/appHarness';
+import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
 
 const downloads = '/storage/emulated/0/Download';
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');

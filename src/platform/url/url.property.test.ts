@@ -4,7 +4,7 @@
 // sample; `npm run fuzz:urls` runs a million.
 import { URL as EngineUrl } from 'node:url';
 
-import { randomSource, sampleUrl } from '../../testing/urlSamples';
+import { randomSource, sampleUrl } from '../../../testing/urlSamples';
 import { isSiteUrl } from '../../config/siteUrl';
 import { isDownloadLinkPath, isExactDownloadPath } from '../../viewer/urlRules';
 import { parseUrl, type WebUrl } from './url';

@@ -1,6 +1,6 @@
 // The Android binding under the whole app, against a double of the library's native view.
-import type { LateAnswer } from '../../testing/fakeNativeWebView';
-import { withApp, type StartedApp } from '../../testing/appHarness';
+import type { LateAnswer } from '../../../testing/fakeNativeWebView';
+import { withApp, type StartedApp } from '../../../testing/appHarness';
 
 const home = 'https://example.com/';
 

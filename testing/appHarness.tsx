@@ -8,10 +8,10 @@ type Modules = {
   rntl: typeof import('@testing-library/react-native/pure');
   react: typeof import('react');
   blobUtil: typeof import('./fakeBlobUtil');
-  ports: typeof import('../platform/ports/ports');
-  downloadService: typeof import('../platform/downloadService/downloadService').downloadService;
-  main: typeof import('../app/main');
-  appRoot: typeof import('../platform/shell/appRoot');
+  ports: typeof import('../src/platform/ports/ports');
+  downloadService: typeof import('../src/platform/downloadService/downloadService').downloadService;
+  main: typeof import('../src/app/main');
+  appRoot: typeof import('../src/platform/shell/appRoot');
   reactNative: typeof import('react-native');
   linking: jest.Mocked<typeof import('react-native').Linking>;
   webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
@@ -22,8 +22,8 @@ type Modules = {
   nativeModulesThread: typeof import('./nativeModulesThread');
   nativeWebViews: typeof import('./fakeNativeWebView');
   systemBack: typeof import('./fakeSystemBack');
-  urlOpener: typeof import('../platform/urlOpener/urlOpener');
-  messageBar: typeof import('../platform/shell/messageBar');
+  urlOpener: typeof import('../src/platform/urlOpener/urlOpener');
+  messageBar: typeof import('../src/platform/shell/messageBar');
 };
 
 export interface StartedApp {
@@ -69,7 +69,7 @@ export async function withApp(
   {
     strictMode = false,
     settings = {},
-  }: { strictMode?: boolean; settings?: Partial<typeof import('../config/settings')> } = {},
+  }: { strictMode?: boolean; settings?: Partial<typeof import('../src/config/settings')> } = {},
 ): Promise<void> {
   const log = captureLog();
   const uncaughtErrors: unknown[] = [];
@@ -77,9 +77,9 @@ export async function withApp(
   jest.resetModules();
   // site.json's settings with the test's over them, in place before any module reads them. Set for
   // every start: a factory stays registered past resetModules, with the last test's values.
-  jest.doMock('../config/settings', () => ({
+  jest.doMock('../src/config/settings', () => ({
     __esModule: true,
-    ...jest.requireActual('../config/settings'),
+    ...jest.requireActual('../src/config/settings'),
     ...settings,
   }));
   const reactNative: typeof import('react-native') = require('react-native');
@@ -89,8 +89,8 @@ export async function withApp(
     rntl: require('@testing-library/react-native/pure'),
     react: require('react'),
     blobUtil: require('./fakeBlobUtil'),
-    ports: require('../platform/ports/ports'),
-    downloadService: require('../platform/downloadService/downloadService').downloadService,
+    ports: require('../src/platform/ports/ports'),
+    downloadService: require('../src/platform/downloadService/downloadService').downloadService,
     reactNative,
     linking: reactNative.Linking as Modules['linking'],
     webViewModule: require('react-native-webview/lib/NativeRNCWebViewModule').default,
@@ -98,14 +98,14 @@ export async function withApp(
     nativeWebViews: require('./fakeNativeWebView'),
     nativeModulesThread: require('./nativeModulesThread'),
     systemBack: require('./fakeSystemBack'),
-    urlOpener: require('../platform/urlOpener/urlOpener'),
-    messageBar: require('../platform/shell/messageBar'),
-    appRoot: require('../platform/shell/appRoot'),
+    urlOpener: require('../src/platform/urlOpener/urlOpener'),
+    messageBar: require('../src/platform/shell/messageBar'),
+    appRoot: require('../src/platform/shell/appRoot'),
   };
   prepare(base);
   const modules: Modules = {
     ...base,
-    main: require('../app/main'),
+    main: require('../src/app/main'),
   };
   const started = modules.main.main();
   started.catch(() => {});
