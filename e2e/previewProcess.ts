@@ -128,42 +128,56 @@ export class RunningPreview {
     firstPage?: string,
   ): Promise<RunningPreview> {
     const storage = storageDir ?? (await mkdtemp(join(tmpdir(), 'preview-storage-')));
-    const port = await freePort();
-    const child = spawnPreview([
-      '--storage',
-      storage,
-      '--remote-debugging-port',
-      String(port),
-      ...extraArgs,
-    ]);
-    const lines = new OutputLines(child);
-    const [, homeUrl] = await Promise.race([
-      lines.waitFor('stderr', /^\[preview\] ready: (\S+)/),
-      exited(child).then(code => {
-        throw new Error(`The preview exited with ${code}:\n${lines.stderr.join('\n')}`);
-      }),
-    ]);
-    await lines.waitFor(
-      'stdout',
-      new RegExp(`^Pagina caricata: ${escapeRegExp(firstPage ?? homeUrl)}$`),
-    );
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-    const page = browser
-      .contexts()
-      .flatMap(context => context.pages())
-      .find(candidate => candidate.url() === shellUrl(homeUrl));
-    if (!page) {
-      throw new Error('The preview shows no shell page');
+    // The debugging port is free when it is picked, but a process beside (another test's demo
+    // site) may take it before Chromium does; then the preview starts again on another port.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const child = spawnPreview([
+        '--storage',
+        storage,
+        '--remote-debugging-port',
+        String(port),
+        ...extraArgs,
+      ]);
+      const lines = new OutputLines(child);
+      const [, homeUrl] = await Promise.race([
+        lines.waitFor('stderr', /^\[preview\] ready: (\S+)/),
+        exited(child).then(code => {
+          throw new Error(`The preview exited with ${code}:\n${lines.stderr.join('\n')}`);
+        }),
+      ]);
+      await lines.waitFor(
+        'stdout',
+        new RegExp(`^Pagina caricata: ${escapeRegExp(firstPage ?? homeUrl)}$`),
+      );
+      let browser: Browser;
+      try {
+        browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      } catch (error) {
+        child.kill('SIGTERM');
+        await exited(child);
+        if (attempt === 3) {
+          throw error;
+        }
+        continue;
+      }
+      const page = browser
+        .contexts()
+        .flatMap(context => context.pages())
+        .find(candidate => candidate.url() === shellUrl(homeUrl));
+      if (!page) {
+        throw new Error('The preview shows no shell page');
+      }
+      return new RunningPreview(
+        child,
+        lines,
+        browser,
+        page,
+        homeUrl,
+        storage,
+        storageDir === undefined,
+      );
     }
-    return new RunningPreview(
-      child,
-      lines,
-      browser,
-      page,
-      homeUrl,
-      storage,
-      storageDir === undefined,
-    );
   }
 
   /** The first line of the stream from line `from` on that matches, once it has come. */
