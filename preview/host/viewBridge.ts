@@ -14,6 +14,7 @@ import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
 import type { PreviewOutput } from './output';
 import { fetchPage, PageTooLarge } from './pageFetch';
 import { shellHeaders } from './shellPage';
+import { ViewProcess } from './viewProcess';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
 function frameOf(request: Request): Frame | undefined {
@@ -53,6 +54,7 @@ export class ViewBridge {
   private shellEntry: number | undefined;
   /** The links the view's page follows, with their fragments. */
   private readonly followed = new FollowedLinks();
+  private readonly viewProcess: ViewProcess;
 
   constructor(
     private readonly page: Page,
@@ -61,6 +63,7 @@ export class ViewBridge {
     private readonly output: PreviewOutput,
   ) {
     this.origins = new FrameOrigins(page);
+    this.viewProcess = new ViewProcess(page);
     // Each navigation of the view's frame, its #hash changes and pushState included, is an entry of
     // the tab's history, as it is of the phone's web view's; its first load takes the entry of the
     // shell page, whose own load starts the count again.
@@ -144,8 +147,14 @@ export class ViewBridge {
   /** The link the view's page followed last, as its frame holds it. */
   private async followedInFrame(): Promise<unknown> {
     const frame = this.viewFrame();
-    // Playwright would wait for a document in a frame that shows none yet.
-    if (!frame || !webUrl.test(frame.url())) {
+    // Playwright would wait for a document in a frame that shows none yet, and a frame of a
+    // process of its own answers nothing until the navigation waiting on this answer ends: there
+    // the page's report is all there is, and it comes before the request as a rule.
+    if (
+      !frame ||
+      !webUrl.test(frame.url()) ||
+      (await this.viewProcess.isOwnProcess().catch(() => true))
+    ) {
       return undefined;
     }
     return (
