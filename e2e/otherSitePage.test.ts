@@ -12,6 +12,11 @@ import { savedFiles } from './expectations';
 import { expect, test } from './fixtures';
 import { RunningPreview } from './previewProcess';
 
+/** A file the page makes itself, as a blob: URL of its own origin. */
+const exportLink =
+  '<a id="export" download="export.csv">Export</a>' +
+  "<script>document.getElementById('export').href = URL.createObjectURL(new Blob(['a,b\\n'], { type: 'text/csv' }));</script>";
+
 const page = (title: string, body = ''): string =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
 
@@ -48,7 +53,8 @@ test.beforeAll(async () => {
             <a href="/files/download/7?filename=terms.pdf">Terms</a>
             <form method="post" action="${origin('app.localhost')}/session">
               <input name="user" value="ada"><button>Sign in</button>
-            </form>`,
+            </form>
+            ${exportLink}`,
           ),
         );
       } else if (where === 'GET login.localhost/step') {
@@ -60,7 +66,7 @@ test.beforeAll(async () => {
       } else if (where === 'GET app.localhost/welcome') {
         send(page('Welcome'));
       } else if (where === 'GET app.localhost/news') {
-        send(page('News'));
+        send(page('News', `<a href="${origin('login.localhost')}/">Sign in</a> ${exportLink}`));
       } else if (where === 'GET login.localhost/files/download/7?filename=terms.pdf') {
         response.writeHead(200, {
           'content-type': 'application/pdf',
@@ -119,6 +125,31 @@ test('the page of another site logs its start and finish', async () => {
     const signIn = `${origin('login.localhost')}/`;
     await expect.poll(() => preview.stdout).toContain(`Pagina caricata: ${signIn}`);
     expect(preview.stdout).toContain(`Inizio caricamento: ${signIn}`);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('the frame of each page is judged by its own origin, on either side of a change of process', async () => {
+  const preview = await onSignInPage();
+  try {
+    const refusal = `_savePageFile refused: the frame of ${origin(
+      'login.localhost',
+    )} is not the site's`;
+    await preview.clickLink('Export');
+    await expect.poll(() => preview.stdout).toContain(refusal);
+
+    await preview.clickLink('Back to the site');
+    await expect(preview.view().getByRole('heading')).toHaveText('News');
+    await preview.clickLink('Export');
+    await expect.poll(() => savedFiles(preview.downloadDir)).toEqual(['export.csv']);
+
+    const before = preview.stdout.length;
+    await preview.clickLink('Sign in');
+    await expect(preview.view().getByRole('heading')).toHaveText('Sign-in page');
+    await preview.clickLink('Export');
+    await expect.poll(() => preview.stdout.slice(before)).toContain(refusal);
+    expect(preview.stdout.filter(line => line.includes('the frame of null'))).toEqual([]);
   } finally {
     await preview.stop();
   }

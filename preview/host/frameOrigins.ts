@@ -26,13 +26,22 @@ function originText(securityOrigin: string): string {
 }
 
 export class FrameOrigins {
-  /** Each frame's session, for a frame at the top of a process of its own; undefined for others. */
+  /**
+   * Each frame's session while it shows its document, for a frame at the top of a process of its
+   * own; undefined for others.
+   */
   private readonly sessions = new WeakMap<Frame, Promise<CDPSession | undefined>>();
   private readonly known = new WeakMap<Frame, { url: string; origin: Promise<string> }>();
 
   constructor(private readonly page: Page) {
-    // A new document may have another origin at the same URL.
-    page.on('framenavigated', frame => this.known.delete(frame));
+    page.on('framenavigated', frame => {
+      // A new document may have another origin at the same URL, and another process: a page of
+      // another site has one of its own, and a page of the site's shares the shell's again.
+      this.known.delete(frame);
+      const session = this.sessions.get(frame);
+      this.sessions.delete(frame);
+      session?.then(gone => gone?.detach()).catch(() => undefined);
+    });
   }
 
   private sessionOf(frame: Frame): Promise<CDPSession | undefined> {
