@@ -27,7 +27,7 @@ export const SafeAreaView = ({ children }) => children;
 export const initialWindowMetrics = null;
 `;
 // The parts the download service loads one by one, from the one double, as jest.setup.ts does.
-const fake = join('src', 'testing', 'fakeBlobUtil.ts');
+const fake = join('testing', 'fakeBlobUtil.ts');
 const blobUtilParts: Record<string, string> = {
   'utils/nativeModule': `export { nativeModule as default } from './${fake}';
     import { nativeModule } from './${fake}'; export const requireNativeModule = nativeModule.requireNativeModule;`,
@@ -64,12 +64,22 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
             path: 'react-native',
             namespace: 'stub',
           }));
-          // The probe queues the bar's messages but renders no bar: paper's Snackbar never loads.
-          on.onResolve({ filter: /\/paperMessage$/ }, () => ({ path: 'paper', namespace: 'stub' }));
+          // The probe queues the bar's messages but renders no bar and no error page: paper's
+          // Snackbar, Text and Button never load.
+          on.onResolve({ filter: /\/paper(Message|Parts)$/ }, () => ({
+            path: 'paper',
+            namespace: 'stub',
+          }));
           on.onResolve({ filter: /^react-native-safe-area-context$/ }, () => ({
             path: 'safe-area',
             namespace: 'stub',
           }));
+          // The double decodes after its first await: its decoder is timed on its own.
+          on.onResolve({ filter: /^\.\/androidBase64$/ }, ({ importer }) =>
+            importer.endsWith(join('testing', 'fakeBlobUtil.ts'))
+              ? { path: join(projectDir, 'scripts', 'bench', 'timedAndroidBase64.ts') }
+              : undefined,
+          );
           on.onResolve({ filter: /^react-native-blob-util\/.+/ }, ({ path }) => ({
             path: path.slice('react-native-blob-util/'.length),
             namespace: 'blob-util',

@@ -14,6 +14,7 @@ import { createPageFileReceiver } from '../../src/downloads/pageFiles/receiver';
 import { downloadService } from '../../src/platform/downloadService/downloadService';
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
 import fakeBlobUtil, { mediaStoreEntries, writtenFiles } from '../../testing/fakeBlobUtil';
+import { decodeTime } from './timedAndroidBase64';
 
 const site = 'https://example.com';
 const mib = 2 ** 20;
@@ -36,6 +37,17 @@ function timed<Args extends unknown[], Result>(
     }
   };
 }
+// The double keeps each file whole and copies it at each append, after its first await, where
+// the wrapper above no longer times it: the copy is timed here, the decode in timedAndroidBase64.
+const concat = Buffer.concat;
+Buffer.concat = (...args) => {
+  const start = process.hrtime.bigint();
+  try {
+    return concat(...args);
+  } finally {
+    nativeNs += process.hrtime.bigint() - start;
+  }
+};
 const { fs, MediaCollection } = fakeBlobUtil;
 fs.writeFile = timed(fs.writeFile);
 fs.appendFile = timed(fs.appendFile);
@@ -76,6 +88,7 @@ async function throughReceiver(texts: readonly string[]): Promise<number> {
     settle = failed => (failed ? reject(new Error('the page file failed')) : resolve());
   });
   nativeNs = 0n;
+  decodeTime.ns = 0n;
   const start = process.hrtime.bigint();
   // As the page does: no more pieces on their way than the app has yet to take.
   let taken = 0;
@@ -99,7 +112,7 @@ async function throughReceiver(texts: readonly string[]): Promise<number> {
     receive({ message, senderUrl: site, acknowledge });
   }
   await done;
-  const elapsed = process.hrtime.bigint() - start - nativeNs;
+  const elapsed = process.hrtime.bigint() - start - nativeNs - decodeTime.ns;
   // The double keeps each file whole; the next round starts without them.
   writtenFiles.clear();
   mediaStoreEntries.length = 0;
