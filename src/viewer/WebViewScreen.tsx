@@ -22,7 +22,7 @@ import { addSystemBackListener } from '../platform/systemBack/systemBack';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { parsedOrUndefined, parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
-import { createWebViewController, WebViewWidget } from '../platform/webView/webView';
+import { createWebViewController, EmbeddedWebView } from '../platform/webView/webView';
 import {
   transparent,
   type WebResourceError,
@@ -218,7 +218,7 @@ export function WebViewScreen(): React.JSX.Element {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <SafeAreaView style={styles.fill}>
           <View style={styles.margin}>
-            {isSetUp && <WebViewWidget controller={state._controller} />}
+            {isSetUp && <EmbeddedWebView controller={state._controller} />}
             {failure && (
               <ErrorPage
                 description={failure.description}

@@ -15,7 +15,7 @@ import type {
   NavigationDecision,
   WebResourceError,
   WebViewController,
-  WebViewWidgetProps,
+  EmbeddedWebViewProps,
 } from '../../../src/platform/webView/webViewApi';
 import {
   deliver,
@@ -139,7 +139,7 @@ const frameAllowance = allowed.length > 0 ? allowed.join('; ') : undefined;
 // The frame fills its parent, without a border of its own.
 const frameStyle = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' } as const;
 
-export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
+export function EmbeddedWebView({ controller }: EmbeddedWebViewProps): React.JSX.Element {
   const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
     controller,
     PreviewWebViewController,

@@ -15,7 +15,7 @@ import type {
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
-import type { LoadRequestParams, WebViewController, WebViewWidgetProps } from './webViewApi';
+import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
 import { fullscreenVideo, sitePermissions, userAgentSuffix } from '../../config/settings';
@@ -195,7 +195,7 @@ export function createWebViewController(): WebViewController {
   return new AndroidWebViewController();
 }
 
-export function WebViewWidget({ controller }: WebViewWidgetProps): React.JSX.Element {
+export function EmbeddedWebView({ controller }: EmbeddedWebViewProps): React.JSX.Element {
   const [bound, { javaScriptEnabled, backgroundColor, source }] = useBoundController(
     controller,
     AndroidWebViewController,

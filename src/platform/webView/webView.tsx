@@ -2,13 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebViewController, WebViewWidgetProps } from './webViewApi';
+import type { WebViewController, EmbeddedWebViewProps } from './webViewApi';
 
 export function createWebViewController(): WebViewController {
   throw new Error('The web view is not available on this platform');
 }
 
-export function WebViewWidget(_props: WebViewWidgetProps): React.JSX.Element {
+export function EmbeddedWebView(_props: EmbeddedWebViewProps): React.JSX.Element {
   return (
     <View style={styles.notice}>
       <Text>The web view is not available on this platform.</Text>

@@ -86,6 +86,6 @@ export interface WebViewController {
 export const transparent = 'transparent';
 
 /** What the view is made from: the controller whose page it shows. */
-export interface WebViewWidgetProps {
+export interface EmbeddedWebViewProps {
   readonly controller: WebViewController;
 }

@@ -147,7 +147,7 @@ export function useBoundController<Controller extends WebViewControllerBase<unkn
   HostController: abstract new () => Controller,
 ): [Controller, ReturnType<Controller['settings']>] {
   if (!(controller instanceof HostController)) {
-    throw new TypeError('WebViewWidget needs a controller made by createWebViewController');
+    throw new TypeError('EmbeddedWebView needs a controller made by createWebViewController');
   }
   const settings = useSyncExternalStore(controller.subscribe, controller.settings);
   // The store's type is the base's; the host class's own source type is what it holds.
