@@ -39,7 +39,7 @@ describe('the web view screen', () => {
         expect(calls).toEqual([
           'listen',
           'create',
-          'setJavaScriptMode unrestricted',
+          'setJavaScriptEnabled true',
           'setBackgroundColor',
           'setNavigationDelegate',
           'loadRequest https://example.com/',
@@ -54,7 +54,7 @@ describe('the web view screen', () => {
           calls.push('create');
           const controller = create();
           const methods = [
-            'setJavaScriptMode',
+            'setJavaScriptEnabled',
             'setBackgroundColor',
             'setNavigationDelegate',
             'loadRequest',
@@ -66,7 +66,7 @@ describe('the web view screen', () => {
             Object.assign(controller, {
               [method]: (...args: unknown[]) => {
                 const shown =
-                  method === 'setJavaScriptMode' || method === 'loadRequest'
+                  method === 'setJavaScriptEnabled' || method === 'loadRequest'
                     ? ` ${String(args[0])}`
                     : '';
                 calls.push(`${method}${shown}`);

@@ -60,7 +60,7 @@ export class _WebViewScreenState {
   setUp(): void {
     _port().listen(madeOnFirstCall(() => createPortListener(this)));
     const controller = createWebViewController();
-    runUnawaited(controller.setJavaScriptMode('unrestricted'));
+    runUnawaited(controller.setJavaScriptEnabled(true));
     runUnawaited(controller.setBackgroundColor(transparent));
     runUnawaited(
       controller.setNavigationDelegate({

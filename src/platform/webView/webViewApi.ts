@@ -62,8 +62,6 @@ export interface NavigationDelegate {
   readonly onPageFileMessage?: (event: PageFileEvent) => void;
 }
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-
 export interface LoadRequestParams {
   readonly method: 'get';
   readonly headers: Readonly<Record<string, string>>;
@@ -71,7 +69,7 @@ export interface LoadRequestParams {
 
 /** Created once by the screen; every view made from it shows the same page. */
 export interface WebViewController {
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setJavaScriptEnabled(enabled: boolean): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
   loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;

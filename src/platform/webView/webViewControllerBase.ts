@@ -7,7 +7,6 @@ import type { WebUrl } from '../url/url';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
   CarriedPiece,
-  JavaScriptMode,
   LoadRequestParams,
   NavigationDecision,
   NavigationDelegate,
@@ -55,8 +54,8 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     this._listeners.forEach(listener => listener());
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this._change({ javaScriptEnabled: mode === 'unrestricted' });
+  async setJavaScriptEnabled(enabled: boolean): Promise<void> {
+    this._change({ javaScriptEnabled: enabled });
   }
 
   async setBackgroundColor(color: string): Promise<void> {
