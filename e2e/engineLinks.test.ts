@@ -1,16 +1,11 @@
 // Links as real sites write them and as the web engine hands them over: raw brackets, pipes and
 // braces, a "%" that starts no escape, a second "#", blanks in a telephone link, and download
 // links whose name or scheme cannot make a download.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../preview/host/certificate';
 import { inOrder, readSaved, savedFiles } from './expectations';
 import { expect, test } from './fixtures';
 import { RunningPreview } from './previewProcess';
+import { startSiteServer, type SiteServer } from './siteServer';
 
 const head = '<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">';
 
@@ -22,42 +17,30 @@ const sitePages = [
   ['/sale?discount=50%', '/sale?discount=50%'],
 ];
 
-let scratch: string;
-let server: Server;
+let server: SiteServer;
 let homeUrl: string;
 
 test.beforeAll(async () => {
-  scratch = await mkdtemp(join(tmpdir(), 'preview-engine-links-'));
-  const certificate = await ensureDemoCertificate(scratch, ['links.localhost']);
-  await writeFile(join(scratch, 'site.pem'), certificate.certPem);
-  server = createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
-    (request, response) => {
-      if (request.url?.startsWith('/download/')) {
-        response.writeHead(200, { 'content-type': 'application/pdf' });
-        response.end(`bytes of ${request.url}`);
-        return;
-      }
-      const links = [
-        ...sitePages.map(([href]) => `<a href="${href}">${href}</a>`),
-        '<a href="tel:+39 06 1234 5678">Call</a>',
-        '<a href="/download/7?filename=a[1].pdf">Bracketed name</a>',
-        '<a href="/download/8?filename=%C3%28.pdf">Undecodable name</a>',
-        '<a href="mailto:x/download/1">Mail download</a>',
-      ];
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(`${head}<title>Links</title><h1>${request.url}</h1>${links.join('<br>')}`);
-    },
-  );
-  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
-  homeUrl = `https://links.localhost:${(server.address() as AddressInfo).port}/`;
+  server = await startSiteServer('engine-links', ['links.localhost'], (request, response) => {
+    if (request.url?.startsWith('/download/')) {
+      response.writeHead(200, { 'content-type': 'application/pdf' });
+      response.end(`bytes of ${request.url}`);
+      return;
+    }
+    const links = [
+      ...sitePages.map(([href]) => `<a href="${href}">${href}</a>`),
+      '<a href="tel:+39 06 1234 5678">Call</a>',
+      '<a href="/download/7?filename=a[1].pdf">Bracketed name</a>',
+      '<a href="/download/8?filename=%C3%28.pdf">Undecodable name</a>',
+      '<a href="mailto:x/download/1">Mail download</a>',
+    ];
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`${head}<title>Links</title><h1>${request.url}</h1>${links.join('<br>')}`);
+  });
+  homeUrl = `${server.origin('links.localhost')}/`;
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(closed => server.close(closed));
-  await rm(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => server.close());
 
 async function startPreview(): Promise<RunningPreview> {
   return RunningPreview.start([
@@ -66,7 +49,7 @@ async function startPreview(): Promise<RunningPreview> {
     '--domain',
     'links.localhost',
     '--trust-cert',
-    join(scratch, 'site.pem'),
+    server.certificateFile,
   ]);
 }
 

@@ -1,16 +1,13 @@
 // A page of another site in the view: a listed sign-in host (internalHosts) is another site than the
 // shell's, so Chromium shows it in a renderer process of its own. Its links, forms and downloads are
 // decided by the app as those of a page of the site are, and its page events are logged.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../preview/host/certificate';
 import { savedFiles } from './expectations';
 import { expect, test } from './fixtures';
 import { RunningPreview } from './previewProcess';
+import { startSiteServer, type SiteServer } from './siteServer';
 
 /** A file the page makes itself, as a blob: URL of its own origin. */
 const exportLink =
@@ -20,20 +17,13 @@ const exportLink =
 const page = (title: string, body = ''): string =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
 
-let scratch: string;
-let server: Server;
+let server: SiteServer;
 let origin: (host: string) => string;
 
 test.beforeAll(async () => {
-  scratch = await mkdtemp(join(tmpdir(), 'preview-other-site-'));
-  const certificate = await ensureDemoCertificate(scratch, [
-    'app.localhost',
-    'login.localhost',
-    'evil.localhost',
-  ]);
-  await writeFile(join(scratch, 'site.pem'), certificate.certPem);
-  server = createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
+  server = await startSiteServer(
+    'other-site',
+    ['app.localhost', 'login.localhost', 'evil.localhost'],
     (request, response) => {
       const host = (request.headers.host ?? '').replace(/:\d+$/, '');
       const where = `${request.method} ${host}${request.url}`;
@@ -79,8 +69,7 @@ test.beforeAll(async () => {
       }
     },
   );
-  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
-  origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   const site = {
     homeUrl: `${origin('app.localhost')}/`,
     domain: 'app.localhost',
@@ -88,14 +77,10 @@ test.beforeAll(async () => {
     applicationId: 'com.webviewapp',
     internalHosts: ['login.localhost'],
   };
-  await writeFile(join(scratch, 'site.json'), JSON.stringify(site));
+  await writeFile(join(server.dir, 'site.json'), JSON.stringify(site));
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(closed => server.close(closed));
-  await rm(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => server.close());
 
 /** The preview of this file's site, on its sign-in page, which it reached from the home page. */
 async function onSignInPage(): Promise<RunningPreview> {
@@ -105,9 +90,9 @@ async function onSignInPage(): Promise<RunningPreview> {
     '--domain',
     'app.localhost',
     '--trust-cert',
-    join(scratch, 'site.pem'),
+    server.certificateFile,
     '--brand',
-    join(scratch, 'site.json'),
+    join(server.dir, 'site.json'),
   ]);
   try {
     await preview.clickLink('Sign in');

@@ -1,21 +1,18 @@
 // The preview of a site of one's own (--site, --domain, --trust-cert): here a small HTTPS server
 // that forbids framing, redirects, sets a cookie and has a download that stalls, as real sites do.
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../preview/host/certificate';
 import { expect, test } from './fixtures';
 import { RunningPreview, runPreviewToEnd } from './previewProcess';
+import { startSiteServer, type SiteServer } from './siteServer';
 
 const page = (title: string, body = ''): string =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
 
-let scratch: string;
-let server: Server;
+let server: SiteServer;
 let origin: (host: string) => string;
 /** The requests of the redirect loop, one a hop. */
 let loopHops = 0;
@@ -23,14 +20,9 @@ let loopHops = 0;
 let endlessClosed = false;
 
 test.beforeAll(async () => {
-  scratch = await mkdtemp(join(tmpdir(), 'preview-own-site-'));
-  const certificate = await ensureDemoCertificate(scratch, [
-    'framed.localhost',
-    'elsewhere.localhost',
-  ]);
-  await writeFile(join(scratch, 'site.pem'), certificate.certPem);
-  server = createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
+  server = await startSiteServer(
+    'own-site',
+    ['framed.localhost', 'elsewhere.localhost'],
     (request, response) => {
       const guards = {
         'x-frame-options': 'DENY',
@@ -103,27 +95,15 @@ test.beforeAll(async () => {
       }
     },
   );
-  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
-  origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(closed => server.close(closed));
-  await rm(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => server.close());
 
 /** The preview's options for the site of this file. */
 function ownSiteArgs(): string[] {
   const site = `${origin('framed.localhost')}/`;
-  return [
-    '--site',
-    site,
-    '--domain',
-    'framed.localhost',
-    '--trust-cert',
-    join(scratch, 'site.pem'),
-  ];
+  return ['--site', site, '--domain', 'framed.localhost', '--trust-cert', server.certificateFile];
 }
 
 test('a site that forbids framing shows in the view; a redirect is decided again', async () => {
@@ -197,7 +177,7 @@ test.describe('a download running when the preview closes leaves no part file be
     test(name, async () => {
       const preview = await RunningPreview.start(
         [...ownSiteArgs(), ...args],
-        await mkdtemp(join(scratch, 'storage-')),
+        await mkdtemp(join(server.dir, 'storage-')),
       );
       const partFiles = async () =>
         (await readdir(preview.downloadDir)).filter(file => file.endsWith('.part'));

@@ -1,22 +1,18 @@
 // The screen's settings of site.json in the preview: a listed host stays in the view, a page that
 // failed to load is tried again with "Riprova", and --open stands for a link tapped in another app.
 // The site is a small HTTPS server of this file's, with a sign-in host and a page that fails once.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { errorPageTexts } from '../src/config/messages';
-import { ensureDemoCertificate } from '../preview/host/certificate';
 import { expect, test } from './fixtures';
 import { RunningPreview } from './previewProcess';
+import { startSiteServer, type SiteServer } from './siteServer';
 
 const page = (title: string, body = ''): string =>
   `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><h1>${title}</h1>${body}`;
 
-let scratch: string;
-let server: Server;
+let server: SiteServer;
 let origin: (host: string) => string;
 /** Requests by host and path, as the server saw them. */
 const requests: string[] = [];
@@ -24,15 +20,9 @@ const requests: string[] = [];
 let flakyAnswers = false;
 
 test.beforeAll(async () => {
-  scratch = await mkdtemp(join(tmpdir(), 'preview-screen-settings-'));
-  const certificate = await ensureDemoCertificate(scratch, [
-    'app.localhost',
-    'login.localhost',
-    'evil.localhost',
-  ]);
-  await writeFile(join(scratch, 'site.pem'), certificate.certPem);
-  server = createServer(
-    { cert: certificate.certPem, key: certificate.keyPem },
+  server = await startSiteServer(
+    'screen-settings',
+    ['app.localhost', 'login.localhost', 'evil.localhost'],
     (request, response) => {
       const host = (request.headers.host ?? '').replace(/:\d+$/, '');
       const where = `${host}${request.url}`;
@@ -67,8 +57,7 @@ test.beforeAll(async () => {
       }
     },
   );
-  await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
-  origin = host => `https://${host}:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   const site = {
     homeUrl: `${origin('app.localhost')}/`,
     domain: 'app.localhost',
@@ -78,14 +67,10 @@ test.beforeAll(async () => {
     errorPage: true,
     appLinks: { fingerprints: [Array(32).fill('AB').join(':')] },
   };
-  await writeFile(join(scratch, 'site.json'), JSON.stringify(site));
+  await writeFile(join(server.dir, 'site.json'), JSON.stringify(site));
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(closed => server.close(closed));
-  await rm(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => server.close());
 
 /** Starts the preview of this file's site with its site.json, and any further options. */
 function startPreview(extraArgs: string[] = [], firstPage?: string): Promise<RunningPreview> {
@@ -95,9 +80,9 @@ function startPreview(extraArgs: string[] = [], firstPage?: string): Promise<Run
     '--domain',
     'app.localhost',
     '--trust-cert',
-    join(scratch, 'site.pem'),
+    server.certificateFile,
     '--brand',
-    join(scratch, 'site.json'),
+    join(server.dir, 'site.json'),
     ...extraArgs,
   ];
   return RunningPreview.start(args, undefined, firstPage);
