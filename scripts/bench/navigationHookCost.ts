@@ -1,15 +1,9 @@
 // The navigation hook and the download start on the phone's road: hookProbe.ts built with the
 // Android bindings, as Metro resolves them, and run under --jitless, the nearest stand-in here
 // for Hermes, which has no JIT either; each against the polyfill's own parse of the same links.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
-import { build } from 'esbuild';
-
+import { runAndroidProbe } from './androidProbe';
 import { figure, median, quantile, rounds } from './measure';
 
-const run = promisify(execFile);
 const us = (value: number): string => `${value.toFixed(2)} µs`;
 
 interface HookSamples {
@@ -21,16 +15,8 @@ interface HookSamples {
 }
 
 export async function navigationHookCost(projectDir: string): Promise<string[]> {
-  const probe = join(projectDir, 'build', 'bench', 'hookProbe.js');
-  await build({
-    absWorkingDir: projectDir,
-    entryPoints: ['scripts/bench/hookProbe.ts'],
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    resolveExtensions: ['.android.ts', '.android.tsx', '.ts', '.tsx', '.android.js', '.js'],
-    outfile: probe,
-    logLevel: 'error',
+  // The probe alternates ours and the reference within one process, round after round.
+  const samples = await runAndroidProbe<HookSamples>(projectDir, 'hookProbe', rounds(15), {
     // The polyfill asks React Native only whether it runs on iOS 10 (js/ios10Fix.js) and for the
     // blob URL scheme (js/URL.js), which no parse here uses.
     plugins: [
@@ -49,11 +35,6 @@ export async function navigationHookCost(projectDir: string): Promise<string[]> 
       },
     ],
   });
-  // The probe alternates ours and the reference within one process, round after round.
-  const { stdout } = await run(process.execPath, ['--jitless', probe, String(rounds(15))], {
-    maxBuffer: 2 ** 26,
-  });
-  const samples = JSON.parse(stdout) as HookSamples;
   return [
     figure(
       'navigation hook per call, polyfill road (node --jitless), against the parse alone (goal ≤ 1.5)',

@@ -2,15 +2,10 @@
 // resolves them, and the tests' double of react-native-blob-util's native half, run under
 // --jitless (Hermes has no JIT either); the JavaScript time per MiB against a plain base64 decode
 // of the same pieces.
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-import { build } from 'esbuild';
-
+import { runAndroidProbe } from './androidProbe';
 import { figure, median, ms, rounds } from './measure';
-
-const run = promisify(execFile);
 
 // React Native's JavaScript is Flow and needs the native side: the probe gets what the service,
 // the message bar and the double ask of it. Android 15, where files go to MediaStore.
@@ -44,18 +39,9 @@ interface PageFileSamples {
 }
 
 export async function pageFileCost(projectDir: string): Promise<string[]> {
-  const probe = join(projectDir, 'build', 'bench', 'pageFileProbe.js');
-  await build({
-    absWorkingDir: projectDir,
-    entryPoints: ['scripts/bench/pageFileProbe.ts'],
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
+  const samples = await runAndroidProbe<PageFileSamples>(projectDir, 'pageFileProbe', rounds(9), {
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"' },
-    resolveExtensions: ['.android.ts', '.android.tsx', '.ts', '.tsx', '.android.js', '.js'],
-    outfile: probe,
-    logLevel: 'error',
     plugins: [
       {
         name: 'android-native-side',
@@ -97,10 +83,6 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
       },
     ],
   });
-  const { stdout } = await run(process.execPath, ['--jitless', probe, String(rounds(9))], {
-    maxBuffer: 2 ** 26,
-  });
-  const samples = JSON.parse(stdout) as PageFileSamples;
   return [
     figure(
       'page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a plain base64 decode of the same pieces',
