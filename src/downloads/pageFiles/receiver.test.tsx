@@ -590,7 +590,10 @@ describe('a file whose bytes the host carries on a road of its own', () => {
     withRecordedBar(36, async (app, shown) => {
       const { fromPage, taken } = withRoad(app, async () => {});
       await fromPage(begin(csv), carried);
-      await app.settle();
+      // The app takes the carried piece and waits for the end, or fails the file at once.
+      await app.waitFor(() =>
+        expect(taken.length > 0 || shown().includes('Download fallito!')).toBe(true),
+      );
       if (taken.length > 0) {
         await fromPage({ id: 'a', kind: 'end', count: 1 }, carried);
       }

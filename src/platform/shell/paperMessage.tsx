@@ -1,9 +1,8 @@
-// One message in react-native-paper's Snackbar, with its default settings, under Material's light
-// theme with the shell's primary colour: what paper's provider gave it when it wrapped the shell.
-import React, { useMemo } from 'react';
+// One message in react-native-paper's Snackbar, with its default settings, in the shell's theme.
+import React from 'react';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
-import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+
+import { PaperTheme } from './paperTheme';
 
 export function PaperMessage({
   text,
@@ -14,15 +13,11 @@ export function PaperMessage({
   primary: string;
   onDismiss: () => void;
 }): React.JSX.Element {
-  const theme = useMemo(
-    () => ({ ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary } }),
-    [primary],
-  );
   return (
-    <ThemeProvider theme={theme}>
+    <PaperTheme primary={primary}>
       <Snackbar visible onDismiss={onDismiss}>
         {text}
       </Snackbar>
-    </ThemeProvider>
+    </PaperTheme>
   );
 }
