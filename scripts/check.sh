@@ -11,6 +11,7 @@ echo '== tsc (web)' && npx tsc --noEmit -p tsconfig.web.json
 echo '== tsc (preview host and end-to-end tests)' && npx tsc --noEmit -p tsconfig.node.json
 echo '== eslint' && npx eslint . --max-warnings 0
 echo '== jest' && npx jest --ci
+echo '== native code (JVM)' && bash scripts/nativeTests.sh
 echo '== android bundle'
 npx react-native bundle --platform android --dev false --entry-file index.js \
   --bundle-output "$out/index.android.bundle" --assets-dest "$out/res" >/dev/null
