@@ -1,0 +1,6 @@
+// Stub of AOSP frameworks/base/core/java/android/webkit/DownloadListener.java.
+package android.webkit;
+
+public interface DownloadListener {
+    void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);
+}
