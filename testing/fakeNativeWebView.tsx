@@ -51,6 +51,13 @@ function syntheticEvent(nativeEvent: Record<string, unknown>) {
 
 let nextLock = 1;
 
+/** A response WebView downloads: what the server sent in its headers. */
+export interface FileResponse {
+  readonly contentDisposition?: string;
+  readonly mimetype?: string;
+  readonly contentLength?: number;
+}
+
 /** WebSettings.getDefaultUserAgent on a current phone. */
 export const defaultUserAgent =
   'Mozilla/5.0 (Linux; Android 16; Pixel 9 Build/BP2A.250605.031; wv) AppleWebKit/537.36 ' +
@@ -101,10 +108,11 @@ export class FakeNativeWebView {
   url: string | null = null;
   /** Every page the view drew, in order: its loads, reloads and steps back. */
   readonly shown: string[] = [];
-  /** The files the library's own DownloadListener handed to DownloadManager (RNCWebViewManager.kt). */
-  readonly libraryDownloads: string[] = [];
-  /** The URLs the site answers with a file (Content-Disposition: attachment) instead of a page. */
-  readonly attachments = new Set<string>();
+  /**
+   * The URLs the site answers with a file instead of a page (Content-Disposition: attachment, or a
+   * type WebView cannot show), with the headers of that response.
+   */
+  readonly files = new Map<string, FileResponse>();
   /** The URLs that cannot be loaded (no network, DNS, TLS), with WebView's description of why. */
   readonly unreachable = new Map<string, string>();
   /** The JavaScript's answers, by lock (RNCWebViewModule.shouldStartLoadWithLockIdentifier). */
@@ -225,9 +233,17 @@ export class FakeNativeWebView {
       return;
     }
     this.pending = null;
-    if (this.attachments.has(url)) {
-      // The library's DownloadListener: enqueued, toast, no event for the JavaScript.
-      this.libraryDownloads.push(url);
+    const file = this.files.get(url);
+    if (file !== undefined) {
+      // WebView hands the response to the DownloadListener and shows no page; the patched one
+      // (RNCWebViewDownloadListener.java) sends it on as it came, a missing header as ''.
+      this.send('onFileDownload', {
+        downloadUrl: url,
+        userAgent: this.userAgent,
+        contentDisposition: file.contentDisposition ?? '',
+        mimetype: file.mimetype ?? '',
+        contentLength: file.contentLength ?? -1,
+      });
       return;
     }
     const failure = this.unreachable.get(url);
@@ -251,8 +267,7 @@ export class FakeNativeWebView {
   }
 
   private emit(name: string, url: string, extra: Record<string, unknown> = {}): void {
-    const handler = this.props[name] as Handler | undefined;
-    const event = syntheticEvent({
+    this.send(name, {
       url,
       loading: false,
       title: '',
@@ -260,6 +275,11 @@ export class FakeNativeWebView {
       canGoForward: this.historyIndex < this.history.length - 1,
       ...extra,
     });
+  }
+
+  private send(name: string, nativeEvent: Record<string, unknown>): void {
+    const handler = this.props[name] as Handler | undefined;
+    const event = syntheticEvent(nativeEvent);
     if (this.heldEvents) {
       this.heldEvents.push(() => handler?.(event));
     } else {
@@ -328,6 +348,14 @@ export class FakeNativeWebView {
     if (late === 'nativeModules' || answer !== false) {
       this.navigate(url);
     }
+  }
+
+  /**
+   * The page posts a form: Chromium offers no POST to shouldOverrideUrlLoading, so the load goes
+   * ahead without the JavaScript's answer.
+   */
+  formPost(url: string): void {
+    this.onUiThread(() => this.navigate(url));
   }
 
   /**

@@ -1,6 +1,6 @@
-// Files the web view downloads by itself (an attachment response, <a download>): on Android the
-// web view library hands them to the system download manager without asking the app and shows a
-// toast. The preview saves them into the download folder, never over a file already there.
+// Files the web view downloads by itself (an attachment response, <a download>). On Android the app
+// saves them through its download service (docs/android.md); the preview still saves them here, as
+// the web view library did, into the download folder, never over a file already there.
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';

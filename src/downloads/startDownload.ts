@@ -1,9 +1,11 @@
 import { downloadDirectory } from '../config/settings';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { downloadService } from '../platform/downloadService/downloadService';
+import { serverFileName } from '../platform/downloadService/contentDisposition';
 import type { EnqueueRequest } from '../platform/downloadService/downloadServiceApi';
 import { showSnackBar } from '../platform/shell/messageBar';
 import { parseUrl } from '../platform/url/url';
+import type { FileDownload } from '../platform/webView/webViewApi';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 import { messages } from '../config/messages';
@@ -24,10 +26,25 @@ export const enqueueOptions = {
  * road that ends without a download tells the user so; an error that ends it still goes on to
  * the uncaught-error report.
  */
-export async function startDownload(url: string, screen: ScreenAttachment): Promise<void> {
+export function startDownload(url: string, screen: ScreenAttachment): Promise<void> {
+  return announced(() => enqueueDownload(url), screen);
+}
+
+/**
+ * Enqueues a file that a load of the view answered with, under the name the server gives (the
+ * link's own name when it proposes none), as startDownload does for a download link.
+ */
+export function startFileDownload(download: FileDownload, screen: ScreenAttachment): Promise<void> {
+  return announced(() => enqueueFile(download), screen);
+}
+
+async function announced(
+  enqueue: () => Promise<string | null>,
+  screen: ScreenAttachment,
+): Promise<void> {
   let taskId: string | null;
   try {
-    taskId = await enqueueDownload(url);
+    taskId = await enqueue();
   } catch (error) {
     if (screen.attached) {
       showSnackBar(messages.downloadFailed);
@@ -46,5 +63,11 @@ async function enqueueDownload(url: string): Promise<string | null> {
   const link = parseUrl(url);
   const fileName = deriveFileName(link.query);
   debugPrint(`path e filename: ${link.path}, filename: ${fileName}`);
+  return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
+}
+
+async function enqueueFile({ url, contentDisposition }: FileDownload): Promise<string | null> {
+  const fileName = serverFileName(url, contentDisposition);
+  debugPrint(`filename dal server: ${fileName}`);
   return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
 }

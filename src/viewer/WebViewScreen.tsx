@@ -13,7 +13,7 @@ import { isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
-import { startDownload } from '../downloads/startDownload';
+import { startDownload, startFileDownload } from '../downloads/startDownload';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks/incomingLinks';
 import { MessageBar } from '../platform/shell/messageBar';
@@ -25,12 +25,16 @@ import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, EmbeddedWebView } from '../platform/webView/webView';
 import {
   transparent,
+  type FileDownload,
+  type NavigationDecision,
+  type NavigationRequest,
   type WebResourceError,
   type WebViewController,
 } from '../platform/webView/webViewApi';
 import { createSystemBackListener } from './backHook';
 import { ErrorPage } from './ErrorPage';
 import { FailedPage } from './failedPage';
+import { createFileDownloadHook } from './fileDownloadHook';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
 
@@ -48,6 +52,9 @@ export class _WebViewScreenState {
    * only, so that without it the store's module does not load.
    */
   readonly failedPage = errorPage ? new FailedPage() : undefined;
+  /** The navigation-request hook, which links from other apps go through as a tap does. */
+  private readonly _navigationRequest: (request: NavigationRequest) => NavigationDecision =
+    madeOnFirstCall(() => createNavigationRequestHook(this));
 
   get isSetUp(): boolean {
     return this._controllerValue !== undefined;
@@ -64,7 +71,7 @@ export class _WebViewScreenState {
     runUnawaited(controller.setBackgroundColor(transparent));
     runUnawaited(
       controller.setNavigationDelegate({
-        onNavigationRequest: madeOnFirstCall(() => createNavigationRequestHook(this)),
+        onNavigationRequest: this._navigationRequest,
         onPageStarted: url => {
           pageStartedHook(url);
           this.failedPage?.pageStarted(url);
@@ -72,6 +79,7 @@ export class _WebViewScreenState {
         onPageFinished: madeOnFirstCall(() => createPageFinishedHook(this)),
         onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
         onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
+        onFileDownload: madeOnFirstCall(() => createFileDownloadHook(this)),
       }),
     );
     runUnawaited(
@@ -85,16 +93,26 @@ export class _WebViewScreenState {
   // The app may have been started from a link to the site: the view opens there instead of at
   // home. Android answers only asynchronously; until then the view is made but loads nothing (a
   // view without a source loads no page: RNCWebViewManager.onAfterUpdateTransaction).
+  // A download link opens the home page, and the hook starts its download.
   private async _loadFirstPage(controller: WebViewController): Promise<void> {
     const url = await launchLink();
     const link = url === null ? undefined : this._siteLink(url);
-    await controller.loadRequest(link ?? parseUrl(siteHomeUrl), { method: 'get', headers: {} });
+    const shown =
+      link !== undefined && this._navigationRequest({ url: link.toString() }) === 'navigate';
+    await controller.loadRequest(shown ? link : parseUrl(siteHomeUrl), {
+      method: 'get',
+      headers: {},
+    });
   }
 
-  /** A link another app sent while the app runs: the view loads it if it is the site's. */
+  /**
+   * A link another app sent while the app runs, if it is the site's, goes through the
+   * navigation-request hook as a tap does: the view loads what the hook lets through, and a
+   * download link becomes a download.
+   */
   _openIncomingLink(url: string): void {
     const link = this._siteLink(url);
-    if (link !== undefined) {
+    if (link !== undefined && this._navigationRequest({ url: link.toString() }) === 'navigate') {
       this.failedPage?.cleared();
       runUnawaited(this._controller.loadRequest(link));
     }
@@ -145,6 +163,10 @@ export class _WebViewScreenState {
 
   _startDownload(url: string): Promise<void> {
     return startDownload(url, this);
+  }
+
+  _startFileDownload(download: FileDownload): Promise<void> {
+    return startFileDownload(download, this);
   }
 
   // The listed hosts are the site's for this decision only: page files and downloads keep to the

@@ -6,7 +6,7 @@ import { rootCertificates } from 'node:tls';
 
 import { DownloadStatusCode as status } from '../../../src/platform/downloadService/downloadServiceApi';
 import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
-import { fileNameFromContentDisposition } from './contentDisposition';
+import { serverFileName } from '../../../src/platform/downloadService/contentDisposition';
 import { lookupThrough, resolveLocalhost } from './localhostLookup';
 import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
@@ -208,7 +208,5 @@ export class PreviewDownloadService {
 }
 
 function nameFor(response: FinalResponse): string {
-  const proposed =
-    response.contentDisposition && fileNameFromContentDisposition(response.contentDisposition);
-  return proposed || fileNameFromUrl(response.url.href);
+  return serverFileName(response.url.href, response.contentDisposition);
 }

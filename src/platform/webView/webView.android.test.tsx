@@ -82,13 +82,16 @@ describe('a link the hook refused, with its answer later than the view waits', (
       [home, 'https://evil.example/', home],
     ],
     ['a foreign file', 'nativeModules', 'https://files.example/report.pdf', 'attachment', [home]],
+    // The file reaches the app before the question does: it is the hook's download alone.
+    ['a download link', 'js', 'https://example.com/download/5', 'attachment', [home]],
+    ['a foreign file', 'js', 'https://files.example/report.pdf', 'attachment', [home]],
   ])(
     '%s, answer held up by %s: the view ends on its page, with one download or hand-off',
     (_, late, url, response, shown) =>
       run(async app => {
         app.modules.linking.openURL.mockResolvedValue(undefined);
         if (response === 'attachment') {
-          app.nativeView().attachments.add(url);
+          app.nativeView().files.set(url, { contentDisposition: 'attachment' });
         }
         const download = url.includes('/download/');
 
@@ -98,7 +101,6 @@ describe('a link the hook refused, with its answer later than the view waits', (
 
         expect(app.nativeView().url).toBe(home);
         expect(app.nativeView().shown).toEqual(shown);
-        expect(app.nativeView().libraryDownloads).toEqual([]);
         expect(fetched(app)).toEqual(download ? [url] : []);
         expect(opened(app)).toEqual(download ? [] : [url]);
         // The refused page never reaches the page hooks: no second download from its finish.

@@ -5,6 +5,8 @@ import { WebView } from 'react-native-webview';
 // copy from lib/ would register the native view's name twice, which React Native refuses at once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import type {
+  FileDownload as LibraryFileDownload,
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -17,11 +19,16 @@ import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
-import { messages } from '../../config/messages';
 import { fullscreenVideo, sitePermissions, userAgentSuffix } from '../../config/settings';
 import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
+type AndroidFileDownload = LibraryFileDownload & {
+  readonly userAgent: string;
+  readonly contentDisposition: string;
+  readonly mimetype: string;
+  readonly contentLength: number;
+};
 type NativeView = React.ComponentRef<typeof RNCWebView>;
 type NativeViewProps = React.ComponentProps<typeof RNCWebView> & {
   readonly ref?: React.Ref<NativeView>;
@@ -161,6 +168,16 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
     this._pageFinished(url);
   };
 
+  // The library's DownloadListener, as patched (RNCWebViewDownloadListener.java), hands over each
+  // file a load answered with instead of saving it itself; its types know only iOS's downloadUrl.
+  // A refused URL the view loaded all the same has had its download or hand-off already.
+  readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
+    const { downloadUrl, contentDisposition } = nativeEvent as AndroidFileDownload;
+    if (!this._refused.has(downloadUrl)) {
+      this._fileDownload({ url: downloadUrl, contentDisposition });
+    }
+  };
+
   // Without preventDefault the library replaces the page with its own error panel; the page
   // keeps the web view's own display of the failure instead.
   readonly onError = (event: WebViewErrorEvent): void => {
@@ -230,9 +247,7 @@ export function EmbeddedWebView({ controller }: EmbeddedWebViewProps): React.JSX
       injectedJavaScriptBeforeContentLoaded={pageFileScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={bound.onMessage}
-      // A file the page itself starts downloading goes to DownloadManager through the library.
-      downloadingMessage={messages.downloadStarted}
-      lackPermissionToDownloadMessage={messages.downloadFailed}
+      onFileDownload={bound.onFileDownload}
       // What the site may use. A camera or microphone request goes to RNCWebChromeClient's
       // onPermissionRequest whatever the props say (mediaCapturePermissionGrantType is iOS's
       // alone): it grants what the app holds and asks Android for the rest, which refuses at once

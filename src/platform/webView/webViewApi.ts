@@ -11,6 +11,13 @@ export interface NavigationRequest {
   readonly url: string;
 }
 
+/** A file the view was about to download itself, in place of showing a page. */
+export interface FileDownload {
+  readonly url: string;
+  /** The response's Content-Disposition, as the server sent it; '' when it sent none. */
+  readonly contentDisposition: string;
+}
+
 export interface WebResourceError {
   readonly description: string;
   /** The URL that failed to load. */
@@ -58,6 +65,8 @@ export interface NavigationDelegate {
   readonly onPageStarted: (url: string) => void;
   readonly onPageFinished: (url: string) => void;
   readonly onWebResourceError: (error: WebResourceError) => void;
+  /** Each file a load of the view answered with, once; the view shows no page for it. */
+  readonly onFileDownload?: (download: FileDownload) => void;
   /** Each message of the page file script, in the order the page sent them. */
   readonly onPageFileMessage?: (event: PageFileEvent) => void;
 }

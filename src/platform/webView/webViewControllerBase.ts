@@ -7,6 +7,7 @@ import type { WebUrl } from '../url/url';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
   CarriedPiece,
+  FileDownload,
   LoadRequestParams,
   NavigationDecision,
   NavigationDelegate,
@@ -93,6 +94,10 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
 
   protected _resourceError(error: WebResourceError): void {
     deliver(() => this._delegate?.onWebResourceError(error), undefined);
+  }
+
+  protected _fileDownload(download: FileDownload): void {
+    deliver(() => this._delegate?.onFileDownload?.(download), undefined);
   }
 
   /** A message the page sent through the bridge; only the page file script's reach the delegate. */
