@@ -91,9 +91,9 @@ export class _WebViewScreenState {
   }
 
   // The app may have been started from a link to the site: the view opens there instead of at
-  // home. Android answers only asynchronously; until then the view is made but loads nothing (a
-  // view without a source loads no page: RNCWebViewManager.onAfterUpdateTransaction).
-  // A download link opens the home page, and the hook starts its download.
+  // home, unless the hook keeps it out of the view (a download link, whose download it starts).
+  // Android answers only asynchronously; until then the view is made but loads nothing (a view
+  // without a source loads no page: RNCWebViewManager.onAfterUpdateTransaction).
   private async _loadFirstPage(controller: WebViewController): Promise<void> {
     const url = await launchLink();
     const link = url === null ? undefined : this._siteLink(url);
