@@ -70,7 +70,12 @@ describe('an answer later than the view waits', () => {
     ['a download link', 'in time', 'https://example.com/download/5', 'attachment'],
     ['a download link', 'nativeModules', 'https://example.com/download/5', 'attachment'],
     ['a download link', 'js', 'https://example.com/download/5', 'attachment'],
-    ['a download link the server answers with a page', 'js', 'https://example.com/download/5', 'page'],
+    [
+      'a download link the server answers with a page',
+      'js',
+      'https://example.com/download/5',
+      'page',
+    ],
     ['a foreign page', 'nativeModules', 'https://evil.example/', 'page'],
     ['a foreign page', 'js', 'https://evil.example/', 'page'],
     ['a foreign file', 'js', 'https://files.example/report.pdf', 'attachment'],

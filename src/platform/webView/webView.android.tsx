@@ -19,7 +19,12 @@ import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
-import { fullscreenVideo, siteDomain, sitePermissions, userAgentSuffix } from '../../config/settings';
+import {
+  fullscreenVideo,
+  siteDomain,
+  sitePermissions,
+  userAgentSuffix,
+} from '../../config/settings';
 import { frameNavigationDecision } from './frameNavigation';
 import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
 
