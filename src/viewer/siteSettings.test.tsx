@@ -184,11 +184,11 @@ describe('who may have what the site may use', () => {
         expect(app.nativeView().url).toBe(page);
       }
 
-      const location = app.nativeView().pageRequestsLocation(frameOrigin);
+      const position = app.nativeView().pageRequestsLocation(frameOrigin);
       const camera = app.nativeView().pageRequestsMedia(['camera'], frameOrigin);
       await app.settle();
 
-      await expect(location).resolves.toBe(granted);
+      await expect(position).resolves.toBe(granted);
       await expect(camera).resolves.toBe(granted);
       expect(app.modules.nativeWebViews.appPermissions.dialogs).toHaveLength(granted ? 2 : 0);
     }),
