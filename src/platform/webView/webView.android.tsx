@@ -111,7 +111,8 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
   };
 
   // The library calls this synchronously and waits for the answer on the native side, so the
-  // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
+  // hook's decision must come at once. It is asked for the redirects of the app's own loads, but
+  // not for those loads themselves nor for reload().
   // The view refuses what is not allowed within its wait (RNCWebViewClient, NavigationGate.java)
   // and loads a late allow itself, so a refusal needs nothing more: the page's own loads go on.
   readonly onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean =>
