@@ -21,6 +21,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: require('./testing/fakeNativeWebView').webViewModule,
 }));
+// The app takes the module as Metro resolves it (src/), the wrapper Jest's (lib/): one module.
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  require('react-native-webview/lib/NativeRNCWebViewModule'),
+);
 
 // react-native-webview's compiled Android wrapper warns about its own deep import on every load.
 const warn = console.warn;

@@ -14,7 +14,7 @@ type Modules = {
   appRoot: typeof import('../src/platform/shell/appRoot');
   reactNative: typeof import('react-native');
   linking: jest.Mocked<typeof import('react-native').Linking>;
-  webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock };
+  webViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock; setSiteDomain: jest.Mock };
   webViewCommands: Record<
     'reload' | 'loadUrl' | 'stopLoading' | 'goBack' | 'injectJavaScript',
     jest.Mock
@@ -144,7 +144,7 @@ export async function withApp(
         const lockIdentifier = nextLock++;
         await modules.rntl.act(async () => {
           nativeWebView().props.onShouldStartLoadWithRequest({
-            nativeEvent: { url, lockIdentifier, navigationType: 'click' },
+            nativeEvent: { url, lockIdentifier, isTopFrame: true },
           });
         });
         const answer = modules.webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(

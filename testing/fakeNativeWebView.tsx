@@ -1,9 +1,17 @@
-// A stand-in for react-native-webview's native Android view (17.1), as its Kotlin and Java do it,
-// under the library's own JavaScript wrapper. The view's UI thread is a queue that the test drains
+// A stand-in for react-native-webview's native Android view (17.1), as its Kotlin and Java do it
+// with the app's patches (patches/react-native-webview+*), under the library's own JavaScript
+// wrapper. The view's UI thread is a queue that the test drains
 // with settle(): props, commands and network responses take their turns on it in order.
 import React, { useLayoutEffect, useState } from 'react';
 
-import { busyMs } from './nativeModulesThread';
+import {
+  busyMs,
+  dispatchMs,
+  hold,
+  isHeld,
+  onNativeModulesThread,
+  release,
+} from './nativeModulesThread';
 
 // ReactNativeAttributePayload.diff compares an object prop with this (its defaultDiffer).
 const deepDiffer: (
@@ -23,12 +31,71 @@ type ViewProps = Record<string, unknown> & { newSource?: { uri?: string } };
 export const answerDeadlineMs = 250;
 
 /**
- * Which thread held the hook's answer past the deadline:
+ * NavigationGate.java's questions, shared by every view (RNCWebViewModule.navigationGate): the one
+ * that asked waits for the answer to its own.
+ */
+interface Question {
+  readonly view: FakeNativeWebView;
+  readonly url: string;
+  readonly isMainFrame: boolean;
+  state: 'undecided' | 'allowed' | 'refused' | 'timedOut';
+}
+const questions = new Map<number, Question>();
+
+/**
+ * NavigationGate.answer, as RNCWebViewModule.shouldStartLoadWithLockIdentifier calls it: in time it
+ * decides; after the view refused for want of an answer, an allow of a main-frame load has the view
+ * load it once (UiThreadUtil.runOnUiThread, WebView.loadUrl), and anything else does nothing.
+ */
+function answerQuestion(lockIdentifier: number, shouldStart: boolean): void {
+  const question = questions.get(lockIdentifier);
+  if (question === undefined) {
+    return;
+  }
+  if (question.state === 'undecided') {
+    question.state = shouldStart ? 'allowed' : 'refused';
+    return;
+  }
+  if (question.state !== 'timedOut') {
+    return;
+  }
+  questions.delete(lockIdentifier);
+  if (shouldStart && question.isMainFrame) {
+    question.view.loadLate(question.url);
+  }
+}
+
+/** RNCWebViewModule.siteDomain, as the app last set it; null before. */
+let permissionDomain: string | null = null;
+
+/**
+ * SitePermissions.mayGrant: the asking frame's origin and the page shown are both http(s) on the
+ * domain or one of its subdomains.
+ */
+function mayGrant(origin: string, pageUrl: string | null): boolean {
+  const domain = permissionDomain?.toLowerCase();
+  const isSitePage = (url: string | null) => {
+    let parsed: URL;
+    try {
+      parsed = new URL(url ?? '');
+    } catch {
+      return false;
+    }
+    return (
+      domain !== undefined &&
+      domain !== '' &&
+      (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
+      (parsed.hostname === domain || parsed.hostname.endsWith(`.${domain}`))
+    );
+  };
+  return isSitePage(origin) && isSitePage(pageUrl);
+}
+
+/**
+ * Which thread held the hook's answer past the deadline, after which the view has refused the load:
  * - 'nativeModules': the JavaScript answered at once, but its answer waits on React Native's one
- *   native-modules thread (react-native-blob-util's enqueue, progress queries, MediaStore copy);
- *   commands the JavaScript sent meanwhile reach the UI thread before any response can.
- * - 'js': the JavaScript thread was busy; the response arrives before the JavaScript even sees the
- *   question, and each event it sends waits in the JavaScript's queue behind that question.
+ *   native-modules thread (react-native-blob-util's enqueue, progress queries, MediaStore copy).
+ * - 'js': the JavaScript thread was busy; it sees the question only after the view has refused.
  */
 export type LateAnswer = 'nativeModules' | 'js';
 
@@ -115,8 +182,14 @@ export class FakeNativeWebView {
   readonly files = new Map<string, FileResponse>();
   /** The URLs that cannot be loaded (no network, DNS, TLS), with WebView's description of why. */
   readonly unreachable = new Map<string, string>();
-  /** The JavaScript's answers, by lock (RNCWebViewModule.shouldStartLoadWithLockIdentifier). */
-  readonly answers = new Map<number, boolean>();
+  /** The URLs the site answers with a redirect, and where to (an HTTP 302). */
+  readonly redirects = new Map<string, string>();
+  /** What the page shown is still loading (images, scripts, requests of its own). */
+  readonly pageLoadsInFlight = new Set<string>();
+  /** Those of the page's loads that a stop ended before they were done. */
+  readonly stoppedLoads: string[] = [];
+  /** The pages frames inside the page loaded, which WebView loads without asking. */
+  readonly frameLoads: string[] = [];
 
   private readonly history: string[] = [];
   private historyIndex = -1;
@@ -125,8 +198,6 @@ export class FakeNativeWebView {
   private readonly uiThread: (() => void)[] = [];
   private props: ViewProps = {};
   private applied: ViewProps = {};
-  /** Events for a busy JavaScript thread, which it takes in order once it is free. */
-  private heldEvents: (() => void)[] | null = null;
 
   /** The user agent the view sends (RNCWebViewManager.setApplicationNameForUserAgent). */
   get userAgent(): string {
@@ -140,10 +211,12 @@ export class FakeNativeWebView {
    * onGeolocationPermissionsShowPrompt, which answers yes when the app holds a location permission
    * and otherwise requests RNCGeolocationPermissions.permissionsToRequest.
    */
-  pageRequestsLocation(): Promise<boolean> {
+  pageRequestsLocation(origin?: string): Promise<boolean> {
     return new Promise(resolve =>
       this.onUiThread(() => {
-        if (this.applied.geolocationEnabled === false) {
+        if (!mayGrant(origin ?? this.pageOrigin(), this.url)) {
+          resolve(false);
+        } else if (this.applied.geolocationEnabled === false) {
           resolve(false);
         } else if (
           appPermissions.granted.has(fineLocation) ||
@@ -168,9 +241,14 @@ export class FakeNativeWebView {
    * it grants what it has. WebView's PermissionRequest.grant allows the request only when every
    * resource it asked for is in the grant, and denies it otherwise.
    */
-  pageRequestsMedia(resources: readonly MediaResource[]): Promise<boolean> {
+  pageRequestsMedia(resources: readonly MediaResource[], origin?: string): Promise<boolean> {
     return new Promise(resolve =>
       this.onUiThread(() => {
+        if (!mayGrant(origin ?? this.pageOrigin(), this.url)) {
+          // PermissionRequest.deny.
+          resolve(false);
+          return;
+        }
         const grant = (granted: readonly MediaResource[]) =>
           resolve(resources.every(resource => granted.includes(resource)));
         const held = resources.filter(resource =>
@@ -189,6 +267,11 @@ export class FakeNativeWebView {
         );
       }),
     );
+  }
+
+  /** The origin of the page shown, which asks unless a frame inside it does. */
+  private pageOrigin(): string {
+    return this.url === null ? 'null' : new URL(this.url).origin;
   }
 
   /**
@@ -233,6 +316,12 @@ export class FakeNativeWebView {
       return;
     }
     this.pending = null;
+    const target = this.redirects.get(url);
+    if (target !== undefined) {
+      // Chromium offers every redirect to shouldOverrideUrlLoading, of the app's own loads too.
+      this.ask(target, true);
+      return;
+    }
     const file = this.files.get(url);
     if (file !== undefined) {
       // WebView hands the response to the DownloadListener and shows no page; the patched one
@@ -279,12 +368,7 @@ export class FakeNativeWebView {
 
   private send(name: string, nativeEvent: Record<string, unknown>): void {
     const handler = this.props[name] as Handler | undefined;
-    const event = syntheticEvent(nativeEvent);
-    if (this.heldEvents) {
-      this.heldEvents.push(() => handler?.(event));
-    } else {
-      handler?.(event);
-    }
+    handler?.(syntheticEvent(nativeEvent));
   }
 
   private onUiThread(task: () => void): void {
@@ -307,9 +391,12 @@ export class FakeNativeWebView {
           });
         }
       }),
+    // Blink's StopAllLoaders: the navigation under way and every load of the page shown.
     stopLoading: () =>
       this.onUiThread(() => {
         this.pending = null;
+        this.stoppedLoads.push(...this.pageLoadsInFlight);
+        this.pageLoadsInFlight.clear();
       }),
     goBack: () =>
       this.onUiThread(() => {
@@ -322,31 +409,77 @@ export class FakeNativeWebView {
   };
 
   /**
-   * A navigation the page starts (a tap, a redirect): RNCWebViewClient.shouldOverrideUrlLoading
-   * asks the JavaScript and waits at most 250 ms for its answer; without one in time it loads.
+   * A navigation the page starts (a tap, a location change): RNCWebViewClient.shouldOverrideUrlLoading
+   * asks the JavaScript and waits at most 250 ms for its answer; without one in time it refuses.
    */
   pageNavigation(url: string, lateAnswer?: LateAnswer): void {
-    // Unless the test says otherwise, the answer waits for what holds the native-modules thread.
-    const late = lateAnswer ?? (busyMs() > answerDeadlineMs ? 'nativeModules' : undefined);
-    const lockIdentifier = nextLock++;
-    const ask = () =>
-      (this.props.onShouldStartLoadWithRequest as Handler)({
-        nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
-      });
-    if (late === 'js') {
-      const held: (() => void)[] = [];
-      this.heldEvents = held;
-      this.pending = url;
-      this.respond(url);
-      this.heldEvents = null;
-      ask();
-      held.forEach(event => event());
+    this.ask(url, true, lateAnswer);
+  }
+
+  /**
+   * A frame inside the page navigates. Chromium asks only for schemes other than http, https and
+   * about (aw_content_browser_client.cc, ShouldOverrideUrlLoading); those it loads in the frame.
+   */
+  frameNavigation(url: string): void {
+    if (/^(https?|about):/i.test(url)) {
+      this.frameLoads.push(url);
       return;
     }
-    ask();
-    const answer = this.answers.get(lockIdentifier);
-    if (late === 'nativeModules' || answer !== false) {
-      this.navigate(url);
+    this.ask(url, false);
+  }
+
+  /** The page starts loads of its own, which stay in flight until the test ends them. */
+  pageStartsLoading(urls: readonly string[]): void {
+    urls.forEach(url => this.pageLoadsInFlight.add(url));
+  }
+
+  /** A late allow: the module has the view load the URL on its UI thread. */
+  loadLate(url: string): void {
+    this.onUiThread(() => this.navigate(url));
+  }
+
+  private ask(url: string, isMainFrame: boolean, lateAnswer?: LateAnswer): void {
+    const lockIdentifier = nextLock++;
+    const question: Question = { view: this, url, isMainFrame, state: 'undecided' };
+    questions.set(lockIdentifier, question);
+    const askJavaScript = () =>
+      (this.props.onShouldStartLoadWithRequest as Handler)({
+        nativeEvent: {
+          target: 1,
+          url,
+          loading: this.pending !== null,
+          title: '',
+          canGoBack: this.historyIndex > 0,
+          canGoForward: this.historyIndex < this.history.length - 1,
+          lockIdentifier,
+          isTopFrame: isMainFrame,
+        },
+      });
+    if (lateAnswer === 'js') {
+      question.state = 'timedOut';
+      askJavaScript();
+      return;
+    }
+    // The answer waits for what holds the native-modules thread before it.
+    const busy = busyMs();
+    const holdsThread = lateAnswer === 'nativeModules' && !isHeld();
+    if (holdsThread) {
+      hold();
+    }
+    askJavaScript();
+    if (question.state === 'undecided' && !holdsThread && busy <= answerDeadlineMs) {
+      throw new Error('An answer held for less than the deadline: release the thread first');
+    }
+    if (question.state === 'undecided') {
+      question.state = 'timedOut';
+    } else {
+      questions.delete(lockIdentifier);
+      if (question.state === 'allowed') {
+        this.navigate(url);
+      }
+    }
+    if (holdsThread) {
+      release();
     }
   }
 
@@ -461,9 +594,16 @@ export const nativeCommands = Object.fromEntries(
   ]),
 ) as Record<(typeof commandNames)[number], jest.Mock>;
 
-/** NativeRNCWebViewModule: the answer reaches the lock of every view on screen. */
+/** NativeRNCWebViewModule: its methods run on the native-modules thread. */
 export const webViewModule = {
-  shouldStartLoadWithLockIdentifier: jest.fn((shouldStart: boolean, lockIdentifier: number) =>
-    mountedViews.forEach(view => view.answers.set(lockIdentifier, shouldStart)),
-  ),
+  shouldStartLoadWithLockIdentifier: jest.fn((shouldStart: boolean, lockIdentifier: number) => {
+    onNativeModulesThread('shouldStartLoadWithLockIdentifier', dispatchMs, () =>
+      answerQuestion(lockIdentifier, shouldStart),
+    ).catch(() => {});
+  }),
+  setSiteDomain: jest.fn((domain: string) => {
+    onNativeModulesThread('setSiteDomain', dispatchMs, () => {
+      permissionDomain = domain;
+    }).catch(() => {});
+  }),
 };

@@ -48,6 +48,10 @@ export function hold(): void {
   held ??= [];
 }
 
+export function isHeld(): boolean {
+  return held !== null;
+}
+
 export function release(): void {
   const waiting = held ?? [];
   held = null;

@@ -1,7 +1,7 @@
 import { parseUrl } from '../platform/url/url';
 import { urlParser } from '../platform/url/webUrl';
 import { internalHostOf } from './internalHost';
-import { isInternalHostUrl } from './siteUrl';
+import { isIncomingSiteLink, isInternalHostUrl } from './siteUrl';
 
 const hosts = ['login.example-idp.com', '*.pay.example'].map(internalHostOf);
 
@@ -47,4 +47,21 @@ describe.each([
 
 it('keeps no other host in the view when none is listed', () => {
   expect(isInternalHostUrl(parseUrl('https://login.example-idp.com/'), [])).toBe(false);
+});
+
+describe('a link from outside the view', () => {
+  it.each<[string, boolean]>([
+    ['https://example.com/news', true],
+    ['https://shop.example.com/cart', true],
+    ['HTTPS://EXAMPLE.com/a', true],
+    ['https://example.com:8443/', true],
+    ['http://example.com/news', false],
+    ['http://shop.example.com/', false],
+    ['ftp://example.com/', false],
+    ['wss://example.com/', false],
+    ['https://example.com.evil.example/', false],
+    ['https://evil.example/?example.com', false],
+  ])('%s opens in the view: %s', (url, opens) => {
+    expect(isIncomingSiteLink(parseUrl(url), 'example.com')).toBe(opens);
+  });
 });

@@ -15,6 +15,18 @@ export function isSiteUrl(url: Pick<WebUrl, 'scheme' | 'host'>, siteDomain: stri
 }
 
 /**
+ * A link from outside the view (the launch link, a link another app sends) that the view may open:
+ * https on the site's domain or a subdomain. Nothing vouches for such a link's channel, so plain
+ * http is refused even on the domain.
+ */
+export function isIncomingSiteLink(
+  url: Pick<WebUrl, 'scheme' | 'host'>,
+  siteDomain: string,
+): boolean {
+  return url.scheme === 'https' && isSiteUrl(url, siteDomain);
+}
+
+/**
  * An http(s) URL on one of the listed hosts (or below one listed with `*.`): a page that stays in
  * the view like the site's, and is the site's for nothing else.
  */

@@ -9,7 +9,7 @@ import {
   siteDomain,
   siteHomeUrl,
 } from '../config/settings';
-import { isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
+import { isIncomingSiteLink, isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
@@ -120,10 +120,11 @@ export class _WebViewScreenState {
 
   // Links from other apps are the site's by the domain alone, as the verified link filter that
   // brings them is: the activity takes links from any app, and a sign-in page of another host
-  // opened cold, outside the site's own flow, is nothing the site sent its user to.
+  // opened cold, outside the site's own flow, is nothing the site sent its user to. Only https:
+  // the filter verifies https links, and any app may send a plain http one.
   private _siteLink(url: string): WebUrl | undefined {
     const link = parsedOrUndefined(parseUrl, url, UrlParseError);
-    if (link === undefined || !isSiteUrl(link, siteDomain)) {
+    if (link === undefined || !isIncomingSiteLink(link, siteDomain)) {
       debugPrint(`Not a link to the site: ${url}`);
       return undefined;
     }

@@ -59,13 +59,16 @@ const foreignLinks = [
   'javascript:alert(1)',
   'intent://example.com/#Intent;scheme=https;end',
   'https://exa mple.com/',
+  // The domain, but not over https.
+  'http://example.com/news',
+  'http://EXAMPLE.com/a',
 ];
 
 describe('the app started from a link', () => {
   it.each([
     'https://example.com/news/42?ref=mail#comments',
     'https://shop.example.com/cart',
-    'http://EXAMPLE.com/a',
+    'HTTPS://EXAMPLE.com/a',
   ])('opens at the site’s link %s instead of the home page', link =>
     run(viewIntent(link), async app => {
       expect(shown(app)).toEqual([new URL(link).href]);

@@ -1,6 +1,7 @@
 // What the site's optional settings change on the phone, through the whole app, with each left out
 // as today. The manifest's permissions are those npm run brand writes for the same settings.
 import { androidNamesOf, androidPermissions } from '../../scripts/brand/androidManifest';
+import { internalHostOf } from '../config/internalHost';
 import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
 import { defaultUserAgent, type MediaResource } from '../../testing/fakeNativeWebView';
 import { withApp, type StartedApp } from '../../testing/appHarness';
@@ -66,7 +67,7 @@ describe('the system back action', () => {
     }),
   );
 
-  it('history: a refused page the view showed and left is no page to go back to', () =>
+  it('history: a link refused after the view’s wait is no page to go back to', () =>
     runWith({ backAction: 'history' }, async app => {
       app.modules.linking.openURL.mockResolvedValue(undefined);
       await follow(app, 'https://evil.example/', 'js');
@@ -160,6 +161,37 @@ describe('what a page may ask the user for', () => {
       runWith({ sitePermissions }, async app => {
         expect(app.nativeWebView().props.geolocationEnabled).toBe(geolocationEnabled);
       }),
+  );
+});
+
+describe('who may have what the site may use', () => {
+  const signIn = 'https://login.example-idp.com/authorize';
+  const settings: Partial<Settings> = {
+    sitePermissions: ['geolocation', 'camera'],
+    internalHosts: [internalHostOf('login.example-idp.com')],
+  };
+
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the site’s page', undefined, undefined, true],
+    ['a frame of a subdomain inside the site’s page', undefined, 'https://maps.example.com', true],
+    ['a foreign frame inside the site’s page', undefined, 'https://ads.example', false],
+    ['a listed sign-in host’s page', signIn, undefined, false],
+    ['the site’s frame inside the sign-in host’s page', signIn, 'https://example.com', false],
+  ])('%s', (_, page, frameOrigin, granted) =>
+    runWith(settings, async app => {
+      if (page !== undefined) {
+        await follow(app, page);
+        expect(app.nativeView().url).toBe(page);
+      }
+
+      const position = app.nativeView().pageRequestsLocation(frameOrigin);
+      const camera = app.nativeView().pageRequestsMedia(['camera'], frameOrigin);
+      await app.settle();
+
+      await expect(position).resolves.toBe(granted);
+      await expect(camera).resolves.toBe(granted);
+      expect(app.modules.nativeWebViews.appPermissions.dialogs).toHaveLength(granted ? 2 : 0);
+    }),
   );
 });
 

@@ -62,32 +62,27 @@ describe('a new window of a site page', () => {
   );
 });
 
-describe('a link the hook refused, with its answer later than the view waits', () => {
-  it.each<[string, LateAnswer | 'nothing', string, 'page' | 'attachment', string[]]>([
-    ['a download link', 'nothing', 'https://example.com/download/5', 'attachment', [home]],
-    ['a download link', 'nativeModules', 'https://example.com/download/5', 'attachment', [home]],
+const pageHookLines = (app: StartedApp) =>
+  app.log.filter(line => /^(Inizio caricamento|Pagina caricata): /.test(line));
+
+describe('an answer later than the view waits', () => {
+  it.each<[string, LateAnswer | 'in time', string, 'page' | 'attachment']>([
+    ['a download link', 'in time', 'https://example.com/download/5', 'attachment'],
+    ['a download link', 'nativeModules', 'https://example.com/download/5', 'attachment'],
+    ['a download link', 'js', 'https://example.com/download/5', 'attachment'],
     [
       'a download link the server answers with a page',
       'js',
       'https://example.com/download/5',
       'page',
-      [home, 'https://example.com/download/5', home],
     ],
-    ['a foreign page', 'nativeModules', 'https://evil.example/', 'page', [home]],
-    [
-      'a foreign page',
-      'js',
-      'https://evil.example/',
-      'page',
-      [home, 'https://evil.example/', home],
-    ],
-    ['a foreign file', 'nativeModules', 'https://files.example/report.pdf', 'attachment', [home]],
-    // The file reaches the app before the question does: it is the hook's download alone.
-    ['a download link', 'js', 'https://example.com/download/5', 'attachment', [home]],
-    ['a foreign file', 'js', 'https://files.example/report.pdf', 'attachment', [home]],
+    ['a foreign page', 'nativeModules', 'https://evil.example/', 'page'],
+    ['a foreign page', 'js', 'https://evil.example/', 'page'],
+    ['a foreign file', 'nativeModules', 'https://files.example/report.pdf', 'attachment'],
+    ['a foreign file', 'js', 'https://files.example/report.pdf', 'attachment'],
   ])(
-    '%s, answer held up by %s: the view ends on its page, with one download or hand-off',
-    (_, late, url, response, shown) =>
+    'refusing %s (%s): nothing of it loads, and one download or hand-off starts',
+    (_, late, url, response) =>
       run(async app => {
         app.modules.linking.openURL.mockResolvedValue(undefined);
         if (response === 'attachment') {
@@ -95,20 +90,132 @@ describe('a link the hook refused, with its answer later than the view waits', (
         }
         const download = url.includes('/download/');
 
-        await take(app, ['link', url], late === 'nothing' ? undefined : late);
+        await take(app, ['link', url], late === 'in time' ? undefined : late);
         await app.waitFor(() => expect([...fetched(app), ...opened(app)]).toEqual([url]));
         await app.settle();
 
-        expect(app.nativeView().url).toBe(home);
-        expect(app.nativeView().shown).toEqual(shown);
+        expect(app.nativeView().shown).toEqual([home]);
         expect(fetched(app)).toEqual(download ? [url] : []);
-        expect(opened(app)).toEqual(download ? [] : [url]);
-        // The refused page never reaches the page hooks: no second download from its finish.
+        expect(app.modules.webViewCommands.stopLoading).not.toHaveBeenCalled();
         expect(app.log.filter(line => line.includes(`: ${url}`))).toEqual([
           download ? `_startDownload: ${url}` : `_launchExternalUrl: ${url}`,
         ]);
+        expect(pageHookLines(app)).toEqual([]);
       }),
   );
+
+  it.each<LateAnswer>(['nativeModules', 'js'])(
+    'allowing a site page (%s): the view loads it then, once',
+    late =>
+      run(async app => {
+        const news = 'https://example.com/news';
+
+        await take(app, ['link', news], late);
+
+        expect(app.nativeView().shown).toEqual([home, news]);
+        expect(pageHookLines(app)).toEqual([
+          `Inizio caricamento: ${news}`,
+          `Pagina caricata: ${news}`,
+        ]);
+        expect(app.modules.webViewCommands.loadUrl).not.toHaveBeenCalled();
+      }),
+  );
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      'a download link',
+      'https://example.com/download/7',
+      [home],
+      ['_startDownload: https://example.com/download/7'],
+    ],
+    ['another site page', 'https://example.com/news', [home, 'https://example.com/news'], []],
+    [
+      'a foreign page',
+      'https://evil.example/',
+      [home],
+      ['_launchExternalUrl: https://evil.example/'],
+    ],
+  ])(
+    'allowing a page that redirects to %s: the hop is decided like any navigation, once',
+    (_, target, shown, decisionLines) =>
+      run(async app => {
+        app.modules.linking.openURL.mockResolvedValue(undefined);
+        const view = app.nativeView();
+        view.redirects.set('https://example.com/go', target);
+        view.files.set('https://example.com/download/7', { contentDisposition: 'attachment' });
+
+        await take(app, ['link', 'https://example.com/go'], 'js');
+        await app.settle();
+
+        expect(view.shown).toEqual(shown);
+        expect(app.log.filter(line => line.startsWith('_'))).toEqual(decisionLines);
+        expect([...fetched(app), ...opened(app)]).toHaveLength(decisionLines.length);
+      }),
+  );
+});
+
+describe('a refusal while the page still loads', () => {
+  it.each([
+    'https://example.com/download/5',
+    'tel:+39061234567',
+    'mailto:info@other.example',
+    'https://evil.example/',
+  ])('leaves the page’s own loads running: %s', url =>
+    run(async app => {
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+      const view = app.nativeView();
+      view.pageStartsLoading(['https://example.com/hero.jpg', 'https://example.com/api/cart']);
+
+      await take(app, ['link', url]);
+
+      expect(view.stoppedLoads).toEqual([]);
+      expect([...view.pageLoadsInFlight]).toEqual([
+        'https://example.com/hero.jpg',
+        'https://example.com/api/cart',
+      ]);
+      expect(view.shown).toEqual([home]);
+    }),
+  );
+});
+
+describe('a frame inside the page', () => {
+  it.each([
+    'market://details?id=com.example.game',
+    'sms:+39061234567?body=WIN',
+    'tel:+39061234567',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'mailto:info@example.com',
+    'whatsapp://send?text=hi',
+  ])('opens no app, downloads and loads nothing: %s', url =>
+    run(async app => {
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+
+      await app.modules.rntl.act(async () => app.nativeView().frameNavigation(url));
+      await app.settle();
+
+      expect(opened(app)).toEqual([]);
+      expect(fetched(app)).toEqual([]);
+      expect(app.nativeView().shown).toEqual([home]);
+      // The hook is never asked.
+      expect(app.log).toEqual([]);
+      expect(app.modules.webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(
+        false,
+        expect.any(Number),
+      );
+    }),
+  );
+
+  it('loads its own web pages in itself, without asking the app', () =>
+    run(async app => {
+      await app.modules.rntl.act(async () =>
+        app.nativeView().frameNavigation('https://ads.example/banner?next=/download/5'),
+      );
+      await app.settle();
+
+      expect(app.nativeView().frameLoads).toEqual(['https://ads.example/banner?next=/download/5']);
+      expect(app.modules.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      expect(app.nativeView().shown).toEqual([home]);
+    }));
 });
 
 describe('the contact page’s reload', () => {

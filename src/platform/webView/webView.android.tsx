@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 // The library's own module as Metro resolves the library (its react-native field: src/): a second
 // copy from lib/ would register the native view's name twice, which React Native refuses at once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import type {
   FileDownload as LibraryFileDownload,
   FileDownloadEvent,
@@ -19,7 +20,13 @@ import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
 import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
-import { fullscreenVideo, sitePermissions, userAgentSuffix } from '../../config/settings';
+import {
+  fullscreenVideo,
+  siteDomain,
+  sitePermissions,
+  userAgentSuffix,
+} from '../../config/settings';
+import { frameNavigationDecision } from './frameNavigation';
 import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
@@ -55,10 +62,13 @@ function keepingNativeView(keep: (view: NativeView | null) => void) {
 class AndroidWebViewController extends WebViewControllerBase<Source> {
   /** The library's native view while it is on screen. */
   private _native: NativeView | null = null;
-  /** The URLs the hook refused since the view last started a page: a late answer loads them. */
-  private readonly _refused = new Set<string>();
-  /** A refused page the view showed and is leaving: its finish goes unreported. */
-  private _leaving: string | undefined;
+
+  constructor() {
+    super();
+    // The native chrome client grants camera, microphone and location to this domain's pages only
+    // (SitePermissions.java), and to nobody before it knows the domain.
+    RNCWebViewModule.setSiteDomain(siteDomain);
+  }
 
   /**
    * The library's own native view, handed to it as its native component, keeping hold of the view
@@ -108,40 +118,12 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
   };
 
   // The library calls this synchronously and waits for the answer on the native side, so the
-  // hook's decision must come at once. It is not asked for the app's own loads nor for reload().
-  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
-    if (this._decide(url) === 'navigate') {
-      return true;
-    }
-    this._refuse(url);
-    return false;
-  };
-
-  // The view waits at most 250 ms for the answer, then loads the URL itself: a file through the
-  // library's own download listener, which the app cannot turn off, anything else as a page. The
-  // answer travels on React Native's one native-modules thread, which other libraries keep busy;
-  // this stop goes as a view command by the UI thread, where it runs right after that wait, before
-  // the load's response. An answer in time has cancelled the load already, and the stop ends only
-  // what the page itself may still be loading.
-  private _refuse(url: string): void {
-    this._refused.add(url);
-    if (this._native) {
-      Commands.stopLoading(this._native);
-    }
-  }
-
-  // A refused page the view showed all the same (its response came before the stop): the view
-  // stops it and goes back to the page it was on, and the page hooks hear of neither its start nor
-  // its finish, so that it starts no download of its own.
-  private _leave(url: string, canGoBack: boolean): void {
-    this._leaving = url;
-    if (this._native) {
-      Commands.stopLoading(this._native);
-      if (canGoBack) {
-        Commands.goBack(this._native);
-      }
-    }
-  }
+  // hook's decision must come at once. It is asked for the redirects of the app's own loads, but
+  // not for those loads themselves nor for reload().
+  // The view refuses what is not allowed within its wait (RNCWebViewClient, NavigationGate.java)
+  // and loads a late allow itself, so a refusal needs nothing more: the page's own loads go on.
+  readonly onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean =>
+    frameNavigationDecision(isTopFrame, () => this._decide(url)) === 'navigate';
 
   // A new window (target=_blank, window.open) is decided like any navigation and, if allowed,
   // opens in this view, which is the app's only one.
@@ -151,31 +133,17 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
     }
   };
 
-  readonly onLoadStart = ({ nativeEvent: { url, canGoBack } }: WebViewNavigationEvent): void => {
-    if (this._refused.has(url)) {
-      this._leave(url, canGoBack);
-      return;
-    }
-    this._refused.clear();
+  readonly onLoadStart = ({ nativeEvent: { url } }: WebViewNavigationEvent): void =>
     this._pageStarted(url);
-  };
 
-  readonly onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void => {
-    if (url === this._leaving) {
-      this._leaving = undefined;
-      return;
-    }
+  readonly onLoad = ({ nativeEvent: { url } }: WebViewNavigationEvent): void =>
     this._pageFinished(url);
-  };
 
   // The library's DownloadListener, as patched (RNCWebViewDownloadListener.java), hands over each
   // file a load answered with instead of saving it itself; its types know only iOS's downloadUrl.
-  // A refused URL the view loaded all the same has had its download or hand-off already.
   readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
     const { downloadUrl, contentDisposition } = nativeEvent as AndroidFileDownload;
-    if (!this._refused.has(downloadUrl)) {
-      this._fileDownload({ url: downloadUrl, contentDisposition });
-    }
+    this._fileDownload({ url: downloadUrl, contentDisposition });
   };
 
   // Without preventDefault the library replaces the page with its own error panel; the page
