@@ -1,39 +1,12 @@
-// site.json's optional features: what each may hold, and the build's check of it. Left out, each
-// keeps the app as it is without it (see settings.ts for the defaults). Build time only: the app
-// takes the types, never the checks.
+// The build's check of site.json's optional features (their types and defaults: src/config/siteSchema).
+// Build time only: the app never takes the checks.
 import { internalHostOf } from '../../src/config/internalHost';
-
-/** What the system back action does: leave the app, or first step back through the pages. */
-export type BackAction = 'exit' | 'history';
-
-/** What the site may ask the user for, as web pages do. */
-export type SitePermission = 'geolocation' | 'camera' | 'microphone';
-
-export interface AppLinks {
-  /** The SHA-256 fingerprints of the app's signing certificates, `AB:CD:…` (32 pairs). */
-  readonly fingerprints: readonly string[];
-}
-
-export interface SiteFeatures {
-  readonly back?: BackAction;
-  /** More hosts whose pages stay in the view: `host`, or `*.host` for it and its subdomains. */
-  readonly internalHosts?: readonly string[];
-  readonly permissions?: readonly SitePermission[];
-  readonly fullscreenVideo?: boolean;
-  /** Appended to the web view's user agent, after a space. */
-  readonly userAgentSuffix?: string;
-  /** Links to the domain tapped in other apps open in the app. */
-  readonly appLinks?: AppLinks;
-  /** A failed page shows a page of the app's own, with a button that tries again. */
-  readonly errorPage?: boolean;
-}
-
-export const backActions: readonly BackAction[] = ['exit', 'history'];
-export const sitePermissionNames: readonly SitePermission[] = [
-  'geolocation',
-  'camera',
-  'microphone',
-];
+import {
+  backActions,
+  sitePermissionNames,
+  type BackAction,
+  type SiteSettings,
+} from '../../src/config/siteSchema';
 
 /** Long enough for a product and a version, and a comment; it travels in every request. */
 export const maxUserAgentSuffixLength = 100;
@@ -124,18 +97,28 @@ function appLinksProblem(value: unknown): string | undefined {
       )}, which is not a SHA-256 fingerprint: 32 pairs of hex digits between colons`;
 }
 
-const checks: readonly [keyof SiteFeatures, ProblemOf][] = [
-  ['back', backProblem],
-  ['internalHosts', internalHostsProblem],
-  ['permissions', permissionsProblem],
-  ['fullscreenVideo', booleanProblem],
-  ['userAgentSuffix', userAgentSuffixProblem],
-  ['appLinks', appLinksProblem],
-  ['errorPage', booleanProblem],
-];
+/** The features: the keys that change how the app behaves rather than what it is called. */
+export type SiteFeatureKey =
+  | 'back'
+  | 'internalHosts'
+  | 'permissions'
+  | 'fullscreenVideo'
+  | 'userAgentSuffix'
+  | 'appLinks'
+  | 'errorPage';
 
-/** The keys of the features, for the list of settings site.json may hold. */
-export const siteFeatureKeys: readonly string[] = checks.map(([key]) => key);
+export type SiteFeatures = Pick<SiteSettings, SiteFeatureKey>;
+
+/** One check per feature. */
+export const siteFeatureChecks: { readonly [K in SiteFeatureKey]: ProblemOf } = {
+  back: backProblem,
+  internalHosts: internalHostsProblem,
+  permissions: permissionsProblem,
+  fullscreenVideo: booleanProblem,
+  userAgentSuffix: userAgentSuffixProblem,
+  appLinks: appLinksProblem,
+  errorPage: booleanProblem,
+};
 
 /**
  * The reasons the features cannot be built in, one line each; empty when they can. `isHostName`
@@ -146,7 +129,10 @@ export function siteFeatureProblems(
   isHostName: (text: string) => boolean,
 ): string[] {
   const problems: string[] = [];
-  for (const [key, problemOf] of checks) {
+  for (const [key, problemOf] of Object.entries(siteFeatureChecks) as [
+    SiteFeatureKey,
+    ProblemOf,
+  ][]) {
     const problem = Object.hasOwn(settings, key) ? problemOf(settings[key], isHostName) : undefined;
     if (problem !== undefined) {
       problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);

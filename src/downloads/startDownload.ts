@@ -1,4 +1,4 @@
-import { downloadDirectory } from '../config/settings';
+import { downloadDirectory } from '../config/downloadSettings';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { downloadService } from '../platform/downloadService/downloadService';
 import type { EnqueueRequest } from '../platform/downloadService/downloadServiceApi';

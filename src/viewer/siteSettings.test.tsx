@@ -1,7 +1,7 @@
 // What the site's optional settings change on the phone, through the whole app, with each left out
 // as today. The manifest's permissions are those npm run brand writes for the same settings.
 import { androidNamesOf, androidPermissions } from '../../scripts/brand/androidManifest';
-import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
+import type { SitePermission } from '../config/siteSchema';
 import { defaultUserAgent, type MediaResource } from '../../testing/fakeNativeWebView';
 import { withApp, type StartedApp } from '../../testing/appHarness';
 

@@ -1,7 +1,7 @@
 // Files the page makes itself (a blob: or data: link), which the page file script hands over piece
 // by piece: checked, put together in order and saved through the download service, with the same
 // messages as a download link's.
-import { downloadDirectory } from '../../config/settings';
+import { downloadDirectory } from '../../config/downloadSettings';
 import { messages } from '../../config/messages';
 import { debugPrint } from '../../platform/debugLog/debugLog';
 import { downloadService } from '../../platform/downloadService/downloadService';
