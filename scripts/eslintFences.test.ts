@@ -42,7 +42,11 @@ describe('the layer fences', () => {
       "import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';",
       'Build and preview code does not ship: a type the app shares with it lives in src/.',
     ],
-    ['src/viewer/probe.ts', "require('react-native-webview');", 'Use the facility in src/platform.'],
+    [
+      'src/viewer/probe.ts',
+      "require('react-native-webview');",
+      'Use the facility in src/platform.',
+    ],
     [
       'src/app/probe.ts',
       "void import('react-native-paper/lib/module/index');",
