@@ -21,7 +21,7 @@ export const enqueueOptions = {
 
 /**
  * Enqueues a download of `url` into the Downloads folder, under the name the link gives. Every
- * road that ends without a download tells the user so; an error that ends it still goes on to
+ * way this ends without a download tells the user so; an error that ends it still goes on to
  * the uncaught-error report.
  */
 export async function startDownload(url: string, screen: ScreenAttachment): Promise<void> {
