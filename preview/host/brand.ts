@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { buildSiteProblems } from '../../scripts/siteCheck/buildSiteCheck';
-import { siteDefaults, type SiteSettings } from '../../src/config/siteSchema';
+import { optionalSettings, type SiteSettings } from '../../src/config/siteSchema';
 import { parseJsonText } from '../../scripts/jsonText';
 import { StartupProblem } from './startupProblem';
 
@@ -66,8 +66,8 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
     iconHref = `data:${type};base64,${body.toString('base64')}`;
   }
   return {
-    name: settings.name ?? siteDefaults.name,
-    themeColor: settings.themeColor ?? siteDefaults.themeColor,
+    name: settings.name ?? optionalSettings.name.default,
+    themeColor: settings.themeColor ?? optionalSettings.themeColor.default,
     iconHref,
     features: settings,
   };

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fullHexColor } from '../siteCheck/siteCheck';
-import { siteDefaults, type SitePermission, type SiteSettings } from '../../src/config/siteSchema';
+import { optionalSettings, type SitePermission, type SiteSettings } from '../../src/config/siteSchema';
 import {
   androidNamesOf,
   androidPermissions,
@@ -49,13 +49,13 @@ export interface Brand {
 
 export function brandOf(site: SiteSettings): Brand {
   return {
-    name: site.name ?? siteDefaults.name,
-    applicationId: site.applicationId ?? siteDefaults.applicationId,
-    themeColor: fullHexColor(site.themeColor ?? siteDefaults.themeColor),
+    name: site.name ?? optionalSettings.name.default,
+    applicationId: site.applicationId ?? optionalSettings.applicationId.default,
+    themeColor: fullHexColor(site.themeColor ?? optionalSettings.themeColor.default),
     icon: site.icon,
-    versionName: site.version ?? siteDefaults.version,
-    versionCode: site.versionCode ?? siteDefaults.versionCode,
-    permissions: site.permissions ?? siteDefaults.permissions,
+    versionName: site.version ?? optionalSettings.version.default,
+    versionCode: site.versionCode ?? optionalSettings.versionCode.default,
+    permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
       host: site.domain.toLowerCase(),
       fingerprints: site.appLinks.fingerprints.map(fingerprint => fingerprint.toUpperCase()),

@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { buildSiteProblems } from '../siteCheck/buildSiteCheck';
 import { parseJsonText } from '../jsonText';
-import { siteDefaults, siteKeys, type SiteSettings } from '../../src/config/siteSchema';
+import { optionalSettings, siteKeys, type SiteSettings } from '../../src/config/siteSchema';
 import {
   androidProjectProblems,
   assetLinksOf,
@@ -238,9 +238,9 @@ export async function brand(
   if (app.icon === undefined) {
     print('site.json names no icon: the launcher icons stay as they are.');
   }
-  if (app.applicationId === siteDefaults.applicationId) {
+  if (app.applicationId === optionalSettings.applicationId.default) {
     print(
-      `applicationId is still ${siteDefaults.applicationId}: Google Play takes one app under it, so set your own in site.json before you publish.`,
+      `applicationId is still ${optionalSettings.applicationId.default}: Google Play takes one app under it, so set your own in site.json before you publish.`,
     );
   }
   const left = androidProjectProblems(projectDir, site);

@@ -2,14 +2,21 @@ import { isSiteUrl } from '../../src/config/siteUrl';
 import { parsedOrUndefined } from '../../src/platform/url/webUrl';
 import { isValidPunycodeLabel } from './punycode';
 import {
+  optionalSettings,
+  optionalSiteKeys,
   siteKeys,
   type OptionalSiteKey,
+  type OwnRuleKey,
   type SiteSettings,
 } from '../../src/config/siteSchema';
-import { siteFeatureProblems, type SiteFeatureKey } from './siteFeatures';
+import {
+  appLinksProblem,
+  internalHostsProblem,
+  kindProblem,
+  userAgentSuffixProblem,
+} from './siteFeatures';
 import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
-// Every key: a new one in the schema fails the type check here until it has a check of its own.
 const knownKeys = new Set<string>(siteKeys);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -254,17 +261,25 @@ export function versionCodeProblem(code: unknown): string | undefined {
 }
 
 type ProblemOf = (value: unknown) => string | undefined;
-/** The keys that say what the app is, rather than how it behaves (the features). */
-type AppKey = Exclude<OptionalSiteKey, SiteFeatureKey>;
 
-const appChecks: { readonly [K in AppKey]: ProblemOf } = {
+/** The keys with a rule of their own: a new one fails the type check here until it has its rule. */
+const ownRules: { readonly [K in OwnRuleKey]: ProblemOf } = {
   name: nameProblem,
   applicationId: applicationIdProblem,
   themeColor: themeColorProblem,
   icon: iconPathProblem,
   version: versionProblem,
   versionCode: versionCodeProblem,
+  // A listed host meets the rule the domain is held to.
+  internalHosts: value => internalHostsProblem(value, isHostName),
+  userAgentSuffix: userAgentSuffixProblem,
+  appLinks: appLinksProblem,
 };
+
+function ruleOf(key: OptionalSiteKey): ProblemOf {
+  const { kind } = optionalSettings[key];
+  return kind === 'own rule' ? ownRules[key as OwnRuleKey] : kindProblem(kind);
+}
 
 /** The reasons the settings cannot be built in; empty when they can. */
 export function siteSettingsProblems(settings: SiteSettings): string[] {
@@ -297,13 +312,12 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   if (domainIs !== undefined) {
     problems.push(`domain ${JSON.stringify(domain)} ${domainIs}`);
   }
-  for (const [key, problemOf] of Object.entries(appChecks) as [AppKey, ProblemOf][]) {
-    const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;
+  for (const key of optionalSiteKeys) {
+    const problem = Object.hasOwn(settings, key) ? ruleOf(key)(settings[key]) : undefined;
     if (problem !== undefined) {
       problems.push(`${key} ${quoted(settings[key])} ${problem}`);
     }
   }
-  problems.push(...siteFeatureProblems(settings, isHostName));
   for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
     problems.push(`${JSON.stringify(key)} is not a setting (${[...knownKeys].join(', ')})`);
   }

@@ -2,7 +2,7 @@
 import siteFile from '../../site.json';
 import { internalHostOf, type InternalHost } from './internalHost';
 import {
-  siteDefaults,
+  optionalSettings,
   type BackAction,
   type SitePermission,
   type SiteSettings,
@@ -17,23 +17,23 @@ export const siteHomeUrl: string = site.homeUrl;
 /** The site's host name: URLs on it or on its subdomains stay in the app's view. */
 export const siteDomain: string = site.domain;
 /** The shell theme's primary colour (#rgb or #rrggbb); `npm run brand` gives Android the same. */
-export const themeColor: string = site.themeColor ?? siteDefaults.themeColor;
+export const themeColor: string = site.themeColor ?? optionalSettings.themeColor.default;
 
 /** The system back action: 'exit' leaves the app; 'history' first steps back through the pages. */
-export const backAction: BackAction = site.back ?? siteDefaults.back;
+export const backAction: BackAction = site.back ?? optionalSettings.back.default;
 /** More hosts whose pages stay in the view: for where a link opens only, not files or cookies. */
 // Through an arrow, so that internalHost's module loads only for a site that lists hosts.
 export const internalHosts: readonly InternalHost[] = (
-  site.internalHosts ?? siteDefaults.internalHosts
+  site.internalHosts ?? optionalSettings.internalHosts.default
 ).map(entry => internalHostOf(entry));
 /** What the site may ask the user for; empty refuses every request, as without the setting. */
 export const sitePermissions: readonly SitePermission[] =
-  site.permissions ?? siteDefaults.permissions;
+  site.permissions ?? optionalSettings.permissions.default;
 /** Whether a video may go full screen. */
-export const fullscreenVideo: boolean = site.fullscreenVideo ?? siteDefaults.fullscreenVideo;
+export const fullscreenVideo: boolean = site.fullscreenVideo ?? optionalSettings.fullscreenVideo.default;
 /** Appended to the web view's user agent after a space (applicationNameForUserAgent). */
 export const userAgentSuffix: string | undefined = site.userAgentSuffix;
 /** Whether links to the domain tapped in other apps open in the app (npm run brand's filter). */
 export const appLinksEnabled: boolean = site.appLinks !== undefined;
 /** Whether a page that fails to load shows the app's own page, with "Riprova", in place of it. */
-export const errorPage: boolean = site.errorPage ?? siteDefaults.errorPage;
+export const errorPage: boolean = site.errorPage ?? optionalSettings.errorPage.default;

@@ -1,6 +1,7 @@
 // site.json: each key, what its value may be, and what the app is when the file leaves it out. The
 // app, the build's check (scripts/siteCheck), `npm run brand` and the preview read the keys from
-// here. The checks themselves are build-time only and stay in scripts/, so that none ships.
+// here. The checks themselves are build-time only and stay in scripts/, so that none ships; a key
+// of a plain kind (true or false, one of some texts) needs no check of its own.
 
 /** What the system back action does: leave the app, or first step back through the pages. */
 export type BackAction = 'exit' | 'history';
@@ -57,31 +58,49 @@ export type RequiredSiteKey = 'homeUrl' | 'domain';
 export type OptionalSiteKey = Exclude<keyof SiteSettings, RequiredSiteKey>;
 
 /**
- * What each key left out stands for; undefined where the app then does without (no icon of its
- * own, no suffix, no app links). Every optional key is listed, so that a new one needs its entry.
+ * What the build holds an optional key to: true or false; one of the texts listed; a list of them,
+ * each once; or a rule of its own in scripts/siteCheck, which the type check there asks for.
  */
-export const siteDefaults = {
-  name: 'WebView App',
+export type SiteValueKind =
+  | 'true or false'
+  | { readonly oneOf: readonly string[] }
+  | { readonly listOf: readonly string[] }
+  | 'own rule';
+
+/**
+ * Each optional key: what it stands for when left out (undefined where the app then does without:
+ * no icon of its own, no suffix, no app links), and the kind of value the build lets through.
+ */
+export const optionalSettings = {
+  name: { default: 'WebView App', kind: 'own rule' },
   // Google Play takes one app under an id, so a site's own app sets its own.
-  applicationId: 'com.webviewapp',
+  applicationId: { default: 'com.webviewapp', kind: 'own rule' },
   // Material's standard blue (its 500 shade).
-  themeColor: '#2196F3',
-  icon: undefined,
+  themeColor: { default: '#2196F3', kind: 'own rule' },
+  icon: { default: undefined, kind: 'own rule' },
   // As the React Native template has them.
-  version: '1.0',
-  versionCode: 1,
-  back: 'exit',
-  internalHosts: [],
-  permissions: [],
-  fullscreenVideo: false,
-  userAgentSuffix: undefined,
-  appLinks: undefined,
-  errorPage: false,
-} as const satisfies { readonly [K in OptionalSiteKey]-?: SiteSettings[K] | undefined };
+  version: { default: '1.0', kind: 'own rule' },
+  versionCode: { default: 1, kind: 'own rule' },
+  back: { default: 'exit', kind: { oneOf: backActions } },
+  internalHosts: { default: [], kind: 'own rule' },
+  permissions: { default: [], kind: { listOf: sitePermissionNames } },
+  fullscreenVideo: { default: false, kind: 'true or false' },
+  userAgentSuffix: { default: undefined, kind: 'own rule' },
+  appLinks: { default: undefined, kind: 'own rule' },
+  errorPage: { default: false, kind: 'true or false' },
+} as const satisfies {
+  readonly [K in OptionalSiteKey]-?: {
+    readonly default: SiteSettings[K] | undefined;
+    readonly kind: SiteValueKind;
+  };
+};
+
+/** The keys whose values a rule of their own checks. */
+export type OwnRuleKey = {
+  [K in OptionalSiteKey]: (typeof optionalSettings)[K]['kind'] extends 'own rule' ? K : never;
+}[OptionalSiteKey];
+
+export const optionalSiteKeys = Object.keys(optionalSettings) as readonly OptionalSiteKey[];
 
 /** Every key of site.json, in the order the documentation and `npm run brand` write them. */
-export const siteKeys: readonly (keyof SiteSettings)[] = [
-  'homeUrl',
-  'domain',
-  ...(Object.keys(siteDefaults) as OptionalSiteKey[]),
-];
+export const siteKeys: readonly (keyof SiteSettings)[] = ['homeUrl', 'domain', ...optionalSiteKeys];
