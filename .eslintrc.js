@@ -147,6 +147,8 @@ module.exports = {
       files: [
         'src/platform/url/webUrl.ts',
         'src/config/siteUrl.ts',
+        'src/config/siteSchema.ts',
+        'src/config/downloadSettings.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
         'src/platform/downloadService/mediaType.ts',

@@ -66,6 +66,12 @@ describe('the layer fences', () => {
     expect(await fenceMessages(path, code)).toEqual([]);
   });
 
+  it('keep React out of the schema of site.json, which the build and the preview read too', async () => {
+    expect(
+      await fenceMessages('src/config/siteSchema.ts', "import { Platform } from 'react-native';"),
+    ).toEqual([expect.stringContaining("'react-native' import is restricted")]);
+  });
+
   it('refuse a require up a layer added to a real module, which passes without it', async () => {
     const path = 'src/viewer/WebViewScreen.tsx';
     const source = readFileSync(join(projectDir, path), 'utf8');
