@@ -32,9 +32,22 @@ const platformOnly = {
   ],
 };
 
+// The import rules see `import` and `export … from` only, but a require() or import() call loads a
+// module as surely (the app's lazy loads are require calls): each fence also refuses those calls,
+// through selectors (esquery's regular expressions take no "/", hence \x2F).
+const callFences = (pattern, message) => [
+  { selector: `CallExpression[callee.name="require"][arguments.0.value=${pattern}]`, message },
+  { selector: `ImportExpression[source.value=${pattern}]`, message },
+];
+const platformOnlyCalls = callFences(
+  '/^(react-native-webview|react-native-blob-util|react-native-paper|react-native-safe-area-context|tldts)($|\\x2F)|^react-native\\x2FLibraries\\x2F/',
+  'Use the facility in src/platform.',
+);
+const appLayers = ['app', 'viewer', 'downloads', 'config'];
+
 // The layers of src/, from the top: a module imports from its own layer and those below it only.
 // Platform and config form the lowest layer together. The phone runs nothing of the build and the
-// preview host, but it may share their types.
+// preview, not even their types: a type both need lives in src/ (config/siteSchema for site.json).
 const layersAbove = {
   app: [],
   viewer: ['app'],
@@ -60,11 +73,24 @@ const layerFences = Object.entries(layersAbove).map(([layer, above]) => ({
             : []),
           {
             group: ['**/scripts/*', '**/preview/host/*', '**/preview/demo/*'],
-            allowTypeImports: true,
-            message: 'Build and preview code does not ship: only its types may be shared.',
+            message: 'Build and preview code does not ship: a type the app shares with it lives in src/.',
           },
         ],
       },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...(above.length > 0
+        ? callFences(
+            `/(^|\\x2F)(${above.join('|')})\\x2F/`,
+            `src/${layer} lies below src/${above.join(', src/')}.`,
+          )
+        : []),
+      ...callFences(
+        '/(^|\\x2F)(scripts|preview)\\x2F/',
+        'Build and preview code does not ship.',
+      ),
+      ...(appLayers.includes(layer) ? platformOnlyCalls : []),
     ],
   },
 }));
@@ -121,6 +147,8 @@ module.exports = {
       files: [
         'src/platform/url/webUrl.ts',
         'src/config/siteUrl.ts',
+        'src/config/siteSchema.ts',
+        'src/config/downloadSettings.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
         'src/platform/downloadService/mediaType.ts',

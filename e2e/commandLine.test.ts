@@ -1,13 +1,13 @@
 // The preview as a command: what stops it before it starts, how it ends, and what its standard
 // output carries.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
-import { RunningPreview, runPreviewToEnd } from './previewProcess';
+import { projectDir, RunningPreview, runPreviewToEnd } from './previewProcess';
 
 let scratch: string;
 test.beforeAll(async () => {
@@ -37,11 +37,7 @@ test.describe('a problem with the options stops the preview before it starts: on
       () => ['--site', 'https://site.localhost/', '--domain', 'site localhost'],
       /^Invalid site settings: domain "site localhost" is not a host name\.$/,
     ],
-    [
-      'a site without its domain',
-      () => ['--site', 'https://site.localhost/'],
-      /^--site and --domain go together$/,
-    ],
+    ['a domain without its site', () => ['--domain', 'site.localhost'], /^--domain needs --site$/],
     [
       'a brand file that the build would refuse',
       () => ['--brand', join(scratch, 'site.json')],
@@ -94,6 +90,28 @@ test.describe('a problem with the options stops the preview before it starts: on
       expect(stderr[0]).toMatch(line);
     });
   }
+});
+
+test("the project's site.json with a syntax error stops the preview with the file, line and column", async () => {
+  // A copy of the project's sources beside its packages, so that its site.json can be broken.
+  const project = join(scratch, 'project');
+  for (const dir of ['preview', 'src', 'scripts']) {
+    await cp(join(projectDir, dir), join(project, dir), { recursive: true });
+  }
+  await cp(join(projectDir, 'package.json'), join(project, 'package.json'));
+  await symlink(join(projectDir, 'node_modules'), join(project, 'node_modules'));
+  await writeFile(
+    join(project, 'site.json'),
+    '{\n  "homeUrl": "https://shop.example/",\n  "domain": "shop.example"\n',
+  );
+
+  const { code, stdout, stderr } = await runPreviewToEnd([], project);
+
+  expect({ code, stdout, stderr }).toEqual({
+    code: 2,
+    stdout: [],
+    stderr: [`${join(project, 'site.json')} is not JSON: line 4, column 1: the text ends`],
+  });
 });
 
 test('--help prints the usage and starts nothing', async () => {

@@ -59,12 +59,12 @@ class OutputLines {
   }
 }
 
-function spawnPreview(args: readonly string[]): ChildProcess {
+function spawnPreview(args: readonly string[], project = projectDir): ChildProcess {
   // Without DISPLAY the preview runs headless and hands nothing to a desktop.
   const env = { ...process.env };
   delete env.DISPLAY;
   return spawn(process.execPath, ['preview/host/launch.js', ...args], {
-    cwd: projectDir,
+    cwd: project,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -80,9 +80,15 @@ function exited(child: ChildProcess): Promise<number | null> {
   });
 }
 
-/** Runs the preview to its end, for the runs that stop before anything starts. */
-export async function runPreviewToEnd(args: readonly string[]): Promise<Finished> {
-  const child = spawnPreview(args);
+/**
+ * Runs the preview to its end, for the runs that stop before anything starts; of another project
+ * (a copy of this one) if given.
+ */
+export async function runPreviewToEnd(
+  args: readonly string[],
+  project?: string,
+): Promise<Finished> {
+  const child = spawnPreview(args, project);
   const lines = new OutputLines(child);
   // 'close' comes once the process has exited and its pipes are drained.
   const code = await new Promise<number | null>(closed => child.once('close', closed));

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
-import type { SiteFeatures } from '../scripts/siteCheck/siteFeatures';
+import type { SiteSettings } from '../src/config/siteSchema';
 import { projectDir, RunningPreview } from './previewProcess';
 
-const test = base.extend<{ features: SiteFeatures; preview: RunningPreview }>({
+const test = base.extend<{ features: Partial<SiteSettings>; preview: RunningPreview }>({
   features: [{}, { option: true }],
   preview: async ({ features }, runTest) => {
     const dir = await mkdtemp(join(tmpdir(), 'preview-site-'));

@@ -14,7 +14,10 @@ echo '== jest' && npx jest --ci
 echo '== native code (JVM)' && bash scripts/nativeTests.sh
 echo '== android bundle'
 npx react-native bundle --platform android --dev false --entry-file index.js \
-  --bundle-output "$out/index.android.bundle" --assets-dest "$out/res" >/dev/null
+  --bundle-output "$out/index.android.bundle" --sourcemap-output "$out/index.android.bundle.map" \
+  --assets-dest "$out/res" >/dev/null
+echo '== the bundle holds src/ and, from outside it, only index.js, app.json and site.json'
+npx tsx scripts/bench/shippedFiles.ts "$out/index.android.bundle.map"
 echo '== the release bundle starts (to the web view, native side stubbed)'
 node scripts/bench/startupProbe.js "$out/index.android.bundle" "$(node -p "require('./app.json').name")" \
   RNCWebView >/dev/null

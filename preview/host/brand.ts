@@ -3,9 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { siteSettingsProblems, type SiteSettings } from '../../scripts/siteCheck/siteCheck';
-import type { SiteFeatures } from '../../scripts/siteCheck/siteFeatures';
-import { defaultAppName, defaultThemeColor } from '../../src/config/siteDefaults';
+import { buildSiteProblems } from '../../scripts/siteCheck/buildSiteCheck';
+import { optionalSettings, type SiteSettings } from '../../src/config/siteSchema';
 import { parseJsonText } from '../../scripts/jsonText';
 import { StartupProblem } from './startupProblem';
 
@@ -17,21 +16,24 @@ export interface ShellBrand {
    * page's requests, so one that the shell served would never arrive.
    */
   readonly iconHref: string | undefined;
-  /** How the screen behaves and what the site may use, as the built app takes them. */
-  readonly features: ShellFeatures;
+  /**
+   * Every setting of the file, as the built app takes them; the preview may show another site
+   * (--site) with them.
+   */
+  readonly features: SiteSettings;
 }
 
-/** The settings of site.json that the preview shows as the phone would. */
-export type ShellFeatures = Pick<
-  SiteFeatures,
-  | 'back'
-  | 'permissions'
-  | 'fullscreenVideo'
-  | 'userAgentSuffix'
-  | 'internalHosts'
-  | 'appLinks'
-  | 'errorPage'
->;
+/** What the app in the shell reads as its site.json: the site shown, and every other setting. */
+export interface ShellSite extends SiteSettings {
+  readonly themeColor: string;
+}
+
+export function shellSite(
+  brand: ShellBrand,
+  { homeUrl, domain }: Pick<SiteSettings, 'homeUrl' | 'domain'>,
+): ShellSite {
+  return { ...brand.features, homeUrl, domain, themeColor: brand.themeColor };
+}
 
 /** Reads the file as the build would, and refuses it as the build would. */
 export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
@@ -47,7 +49,7 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
   } catch (error) {
     throw new StartupProblem((error as Error).message);
   }
-  const problems = siteSettingsProblems(settings);
+  const problems = buildSiteProblems(settings);
   if (problems.length > 0) {
     throw new StartupProblem(`Invalid site settings in ${siteFile}: ${problems.join('; ')}.`);
   }
@@ -64,17 +66,9 @@ export async function readShellBrand(siteFile: string): Promise<ShellBrand> {
     iconHref = `data:${type};base64,${body.toString('base64')}`;
   }
   return {
-    name: settings.name ?? defaultAppName,
-    themeColor: settings.themeColor ?? defaultThemeColor,
+    name: settings.name ?? optionalSettings.name.default,
+    themeColor: settings.themeColor ?? optionalSettings.themeColor.default,
     iconHref,
-    features: {
-      back: settings.back,
-      permissions: settings.permissions,
-      fullscreenVideo: settings.fullscreenVideo,
-      userAgentSuffix: settings.userAgentSuffix,
-      internalHosts: settings.internalHosts,
-      appLinks: settings.appLinks,
-      errorPage: settings.errorPage,
-    },
+    features: settings,
   };
 }

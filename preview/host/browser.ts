@@ -1,7 +1,7 @@
 // Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
+import type { SitePermission } from '../../src/config/siteSchema';
 
 // Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
 const chromiumFlags = [

@@ -61,6 +61,15 @@ describe('parseOptions', () => {
     expect(parseOptions(args, { ...defaults, hasDisplay })?.headless).toBe(headless);
   });
 
+  it.each([
+    ['https://www.example.org/', 'www.example.org'],
+    ['https://Shop.Example:8443/start?x=1', 'shop.example'],
+    ['http://localhost:3000', 'localhost'],
+    ['http://[::1]:8080/', '[::1]'],
+  ])('takes the domain from --site %s alone: %s', (homeUrl, domain) => {
+    expect(parseOptions(['--site', homeUrl], defaults)?.site).toEqual({ homeUrl, domain });
+  });
+
   it('answers undefined for --help', () => {
     expect(parseOptions(['--headless', '--help'], defaults)).toBeUndefined();
   });
@@ -68,8 +77,8 @@ describe('parseOptions', () => {
   it.each([
     [['--bogus'], /Unknown option '--bogus'/],
     [['extra'], /Unexpected argument 'extra'/],
-    [['--site', 'https://example.com/'], /--site and --domain go together/],
-    [['--domain', 'example.com'], /--site and --domain go together/],
+    [['--domain', 'example.com'], /^--domain needs --site$/],
+    [['--site', 'example.com'], /^--site "example.com" is not a URL$/],
     [['--headless', '--headful'], /exclude each other/],
     [['--headful'], /--headful needs a display/],
     [['--exit-after', '0'], /--exit-after takes a positive number, not "0"/],

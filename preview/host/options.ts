@@ -25,10 +25,11 @@ Runs the app in a phone-sized Chromium page, with Chromium as its web view.
 Standard output carries the app's debug log, one line each; everything else goes to standard error.
 
 Options:
-  --site URL                 the site's home page (https), instead of the demo site; needs --domain.
+  --site URL                 the site's home page (https), instead of the demo site.
                              A development server on this machine may be http: localhost,
-                             *.localhost, 127.0.0.1 (http://localhost:3000 --domain localhost)
+                             *.localhost, 127.0.0.1 (http://localhost:3000)
   --domain HOST              the site's domain: URLs on it and its subdomains stay in the view
+                             (default: the host of --site)
   --brand FILE               the site.json whose name, theme colour and icon the shell shows
                              (default: the project's site.json)
   --storage DIR              stands for /storage/emulated/0; downloads land in DIR/Download
@@ -67,6 +68,14 @@ function positiveNumber(
   return value;
 }
 
+/** The host of the --site URL, as the web engine reads it. */
+function hostOf(url: string): string {
+  if (!URL.canParse(url)) {
+    throw new StartupProblem(`--site ${JSON.stringify(url)} is not a URL`);
+  }
+  return new URL(url).hostname;
+}
+
 // Node's timers take at most 2^31 - 1 ms, and fire at once for anything longer.
 const maxExitAfterSeconds = Math.floor((2 ** 31 - 1) / 1000);
 
@@ -103,8 +112,8 @@ export function parseOptions(
   if (values.help) {
     return undefined;
   }
-  if ((values.site === undefined) !== (values.domain === undefined)) {
-    throw new StartupProblem('--site and --domain go together');
+  if (values.domain !== undefined && values.site === undefined) {
+    throw new StartupProblem('--domain needs --site');
   }
   if (values.headless && values.headful) {
     throw new StartupProblem('--headless and --headful exclude each other');
@@ -123,9 +132,9 @@ export function parseOptions(
   );
   return {
     site:
-      values.site === undefined || values.domain === undefined
+      values.site === undefined
         ? undefined
-        : { homeUrl: values.site, domain: values.domain },
+        : { homeUrl: values.site, domain: values.domain ?? hostOf(values.site) },
     brandFile: values.brand,
     storageDir: values.storage ?? defaults.storageDir,
     trustCertFile: values['trust-cert'],

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { shellFiles } from '../app/bridge/previewBridge.web';
-import { readShellBrand } from './brand';
+import { readShellBrand, shellSite } from './brand';
 import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
@@ -97,12 +97,7 @@ export async function startPreview(
       shellResponder(
         homeUrl,
         brand,
-        {
-          homeUrl,
-          domain: site.settings.domain,
-          themeColor: brand.themeColor,
-          ...brand.features,
-        },
+        shellSite(brand, site.settings),
         options.openUrl,
         bundles,
       ),

@@ -8,7 +8,7 @@ import {
   shellFiles,
   siteSettingsElementId,
 } from '../app/bridge/previewBridge.web';
-import type { ShellBrand, ShellFeatures } from './brand';
+import type { ShellBrand, ShellSite } from './brand';
 import type { ShellFile, ShellFiles } from './bundle';
 
 const reservedPath = '/__webview_app__/';
@@ -40,13 +40,6 @@ export const shellHeaders: Readonly<Record<string, string>> = {
 
 const escapeHtml = (text: string): string =>
   text.replace(/[<>&"]/g, character => `&#${character.charCodeAt(0)};`);
-
-/** What the app's site.json holds in the preview: the site shown, the brand's colour, its features. */
-export interface ShellSite extends ShellFeatures {
-  readonly homeUrl: string;
-  readonly domain: string;
-  readonly themeColor: string;
-}
 
 // JSON in a script element: only "<" could end the element early, and JSON may write it escaped.
 const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');

@@ -1,7 +1,7 @@
 // The site the preview shows: the one given on the command line, or the embedded demo site.
 
 import { buildSiteProblems } from '../../scripts/siteCheck/buildSiteCheck';
-import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
+import type { SiteSettings } from '../../src/config/siteSchema';
 import { isSiteUrl } from '../../src/config/siteUrl';
 import { ensureDemoCertificate } from './certificate';
 import { demoHostNames, startDemoSite } from '../demo/demoSite';

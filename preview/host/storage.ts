@@ -7,7 +7,7 @@ import { removeStalePartFiles } from './downloads/partFiles';
 import { StartupProblem } from './startupProblem';
 
 /** The phone's Downloads folder, as the app names it. */
-export { downloadDirectory as phoneDownloadDir } from '../../src/config/settings';
+export { downloadDirectory as phoneDownloadDir } from '../../src/config/downloadSettings';
 
 /**
  * Creates the folder and those above it one at a time. Node's `mkdir(…, { recursive: true })`

@@ -1,4 +1,4 @@
-// The navigation hook and the download start on the phone's road: hookProbe.ts built with the
+// The navigation hook and the download start on the phone's code path: hookProbe.ts built with the
 // Android bindings, as Metro resolves them, and run under --jitless, the nearest stand-in here
 // for Hermes, which has no JIT either; each against the polyfill's own parse of the same links.
 import { runAndroidProbe } from './androidProbe';
@@ -37,13 +37,13 @@ export async function navigationHookCost(projectDir: string): Promise<string[]> 
   });
   return [
     figure(
-      'navigation hook per call, polyfill road (node --jitless), against the parse alone (goal ≤ 1.5)',
+      'navigation hook per call, polyfill path (node --jitless), against the parse alone (goal ≤ 1.5)',
       median(samples.hook),
       median(samples.parsePages),
       us,
     ),
     figure(
-      'download start per link, polyfill road (node --jitless), to the native enqueue, against the parse alone',
+      'download start per link, polyfill path (node --jitless), to the native enqueue, against the parse alone',
       median(samples.download),
       median(samples.parseDownloads),
       us,

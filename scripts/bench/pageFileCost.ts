@@ -1,4 +1,4 @@
-// Page files on the phone's road: pageFileProbe.ts built with the Android bindings, as Metro
+// Page files on the phone's code path: pageFileProbe.ts built with the Android bindings, as Metro
 // resolves them, and the tests' double of react-native-blob-util's native half, run under
 // --jitless (Hermes has no JIT either); the JavaScript time per MiB against a plain base64 decode
 // of the same pieces.

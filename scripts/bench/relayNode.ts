@@ -1,4 +1,4 @@
-// The relay's Android road, in Node: the background routine's send through the named-port
+// The relay as Android runs it, in Node: the background routine's send through the named-port
 // registry to the screen's listener, against a plain setTimeout(0) round trip.
 import {
   lookupPortByName,
@@ -34,7 +34,7 @@ export async function relayLatencyNode(): Promise<string[]> {
   });
   return [0.5, 0.99].map(q =>
     figure(
-      `relay latency, Android road in Node, p${q * 100}`,
+      `relay latency, Android code path in Node, p${q * 100}`,
       quantile(samples.ours, q),
       quantile(samples.reference, q),
       ms,

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { build } from './bundleSize';
+import { bundledProjectFiles, unexpectedBundledFiles } from './shippedFiles';
 
 const isTestFile = (file: string): boolean => /\.test\.tsx?$/.test(file);
 
@@ -29,10 +30,14 @@ export async function shippedSourceBench(projectDir: string): Promise<string[]> 
   const out = await mkdtemp(join(tmpdir(), 'bench-shipped-'));
   try {
     const { map } = await build(projectDir, out, 'index.js', 'app');
-    const sections = 'sections' in map ? map.sections.map(section => section.map) : [map];
-    const shipped = new Set(
-      sections.flatMap(section => section.sources.map(source => relative(projectDir, source))),
-    );
+    const bundled = bundledProjectFiles(map, projectDir);
+    const unexpected = unexpectedBundledFiles(bundled);
+    if (unexpected.length > 0) {
+      throw new Error(
+        `The bundle holds files that do not belong in the app: ${unexpected.join(', ')}`,
+      );
+    }
+    const shipped = new Set(bundled);
     const files = await sourceFiles(projectDir);
     const lines = new Map(
       await Promise.all(
@@ -46,6 +51,7 @@ export async function shippedSourceBench(projectDir: string): Promise<string[]> 
     return [
       `src/ in the Android bundle, non-test lines: ${share(lines, shipped)} (goal ≥ 90 %)`,
       `  not shipped: ${unshipped.join(', ') || 'none'}`,
+      `  from outside src/: ${bundled.filter(file => !file.startsWith('src/')).join(', ')}`,
     ];
   } finally {
     await rm(out, { recursive: true, force: true });

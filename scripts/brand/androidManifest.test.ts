@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 
-import type { SitePermission } from '../siteCheck/siteFeatures';
+import type { SitePermission } from '../../src/config/siteSchema';
 
 import { androidProjectProblems } from './androidProject';
 import {

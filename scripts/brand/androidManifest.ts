@@ -4,7 +4,7 @@
 // them when it no longer does, so the build can tell when the file is stale.
 import { XMLValidator } from 'fast-xml-parser';
 
-import type { SitePermission } from '../siteCheck/siteFeatures';
+import type { SitePermission } from '../../src/config/siteSchema';
 import { parseElements, ResourceFileError, type Element } from './resourceXml';
 
 const androidNamespace = 'http://schemas.android.com/apk/res/android';

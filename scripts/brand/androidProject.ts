@@ -5,15 +5,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fullHexColor, type SiteSettings } from '../siteCheck/siteCheck';
-import {
-  defaultAppName,
-  defaultApplicationId,
-  defaultThemeColor,
-  defaultVersion,
-  defaultVersionCode,
-} from '../../src/config/siteDefaults';
-import type { SitePermission } from '../siteCheck/siteFeatures';
+import { fullHexColor } from '../siteCheck/siteCheck';
+import { optionalSettings, type SitePermission, type SiteSettings } from '../../src/config/siteSchema';
 import {
   androidNamesOf,
   androidPermissions,
@@ -56,13 +49,13 @@ export interface Brand {
 
 export function brandOf(site: SiteSettings): Brand {
   return {
-    name: site.name ?? defaultAppName,
-    applicationId: site.applicationId ?? defaultApplicationId,
-    themeColor: fullHexColor(site.themeColor ?? defaultThemeColor),
+    name: site.name ?? optionalSettings.name.default,
+    applicationId: site.applicationId ?? optionalSettings.applicationId.default,
+    themeColor: fullHexColor(site.themeColor ?? optionalSettings.themeColor.default),
     icon: site.icon,
-    versionName: site.version ?? defaultVersion,
-    versionCode: site.versionCode ?? defaultVersionCode,
-    permissions: site.permissions ?? [],
+    versionName: site.version ?? optionalSettings.version.default,
+    versionCode: site.versionCode ?? optionalSettings.versionCode.default,
+    permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
       host: site.domain.toLowerCase(),
       fingerprints: site.appLinks.fingerprints.map(fingerprint => fingerprint.toUpperCase()),

@@ -398,6 +398,17 @@ describe('values npm run brand refuses, writing nothing', () => {
     ],
     ['a missing icon', { icon: 'branding/none.png' }, 'icon "branding/none.png" is not a file'],
     ['a misspelt key', { themeColour: '#123456' }, '"themeColour" is not a setting'],
+    // What the build refuses beyond the shape of a value: the Public Suffix List.
+    [
+      'a public suffix as the domain',
+      { homeUrl: 'https://shop.co.uk/', domain: 'co.uk' },
+      'Invalid site settings in site.json: domain "co.uk" is a public suffix: every site under it would stay in the app.',
+    ],
+    ...['*.com', 'co.uk', '*.github.io'].map((entry): [string, Record<string, unknown>, string] => [
+      `the public suffix ${entry} among internalHosts`,
+      { internalHosts: [entry] },
+      `internalHosts has ${JSON.stringify(entry)}, a public suffix, which is no one site's`,
+    ]),
     // A version is written into build.gradle between quotes: nothing in it may end them.
     [
       'a version that would close its quotes',

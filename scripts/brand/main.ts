@@ -4,9 +4,9 @@ import { lstat, readFile, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { siteSettingsProblems, type SiteSettings } from '../siteCheck/siteCheck';
+import { buildSiteProblems } from '../siteCheck/buildSiteCheck';
 import { parseJsonText } from '../jsonText';
-import { defaultApplicationId } from '../../src/config/siteDefaults';
+import { optionalSettings, siteKeys, type SiteSettings } from '../../src/config/siteSchema';
 import {
   androidProjectProblems,
   assetLinksOf,
@@ -45,16 +45,6 @@ Options:
 `;
 
 const defaultProjectDir = resolve(__dirname, '..', '..');
-const siteOrder: (keyof SiteSettings)[] = [
-  'homeUrl',
-  'domain',
-  'name',
-  'applicationId',
-  'themeColor',
-  'icon',
-  'version',
-  'versionCode',
-];
 
 interface Options {
   readonly manifest: string | undefined;
@@ -104,7 +94,7 @@ function withTaken(site: SiteSettings, reading: ManifestReading): SiteSettings {
     merged[key] = value;
   }
   // Keys the file has keep their place; new ones follow in the documented order.
-  const keys = [...Object.keys(site), ...siteOrder.filter(key => !Object.hasOwn(site, key))];
+  const keys = [...Object.keys(site), ...siteKeys.filter(key => !Object.hasOwn(site, key))];
   return Object.fromEntries(
     keys.filter(key => Object.hasOwn(merged, key)).map(key => [key, merged[key]]),
   ) as unknown as SiteSettings;
@@ -182,7 +172,8 @@ export async function brand(
       });
     }
   }
-  const problems = siteSettingsProblems(site);
+  // The build's own check, so that what is written here is what a build takes.
+  const problems = buildSiteProblems(site);
   if (problems.length > 0) {
     throw new BrandProblem(`Invalid site settings in site.json: ${problems.join('; ')}.`);
   }
@@ -247,9 +238,9 @@ export async function brand(
   if (app.icon === undefined) {
     print('site.json names no icon: the launcher icons stay as they are.');
   }
-  if (app.applicationId === defaultApplicationId) {
+  if (app.applicationId === optionalSettings.applicationId.default) {
     print(
-      `applicationId is still ${defaultApplicationId}: Google Play takes one app under it, so set your own in site.json before you publish.`,
+      `applicationId is still ${optionalSettings.applicationId.default}: Google Play takes one app under it, so set your own in site.json before you publish.`,
     );
   }
   const left = androidProjectProblems(projectDir, site);

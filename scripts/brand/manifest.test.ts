@@ -98,7 +98,7 @@ beforeAll(async () => {
   );
   // Where Chromium, the preview and the command send localhost and *.localhost.
   await new Promise<void>(listening => server.listen(0, '127.0.0.1', listening));
-  origin = `https://localhost:${(server.address() as AddressInfo).port}`;
+  origin = `https://shop.localhost:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
@@ -121,7 +121,7 @@ describe('a manifest over https', () => {
     const site = JSON.parse(await readFile(join(dir, 'site.json'), 'utf8'));
     expect(site).toEqual({
       homeUrl: `${origin}/?source=pwa`,
-      domain: 'localhost',
+      domain: 'shop.localhost',
       // The launcher has room for the short name.
       name: 'Shop',
       applicationId: 'com.webviewapp',
@@ -138,7 +138,7 @@ describe('a manifest over https', () => {
       '  name "Shop"  (short_name)',
       '  themeColor "#1A73E8"  (theme_color)',
       `  homeUrl "${origin}/?source=pwa"  (start_url)`,
-      '  domain "localhost"  (scope)',
+      '  domain "shop.localhost"  (scope)',
       `  icon "branding/icon.png"  (icons[3]: ${origin}/icons/icon-512.png, 512 × 512 px)`,
       'wrote site.json: name, themeColor, homeUrl, domain, icon',
       "wrote branding/icon.png: the manifest's icon",
@@ -147,20 +147,21 @@ describe('a manifest over https', () => {
     }
   });
 
-  it('reaches a *.localhost site on this machine, as the preview does', async () => {
+  it('refuses, in the words of the build, a manifest that makes localhost the site', async () => {
     dir = await copyProject();
+    const before = await filesOf(dir);
     const port = (server.address() as AddressInfo).port;
     const run = await runBrand(
       dir,
-      ['--manifest', `https://shop.localhost:${port}/app/manifest.webmanifest`],
+      ['--manifest', `https://localhost:${port}/app/manifest.webmanifest`],
       { NODE_EXTRA_CA_CERTS: certificateFile },
     );
 
-    expect(run).toMatchObject({ code: 0, stderr: '' });
-    expect(JSON.parse(await readFile(join(dir, 'site.json'), 'utf8'))).toMatchObject({
-      homeUrl: `https://shop.localhost:${port}/?source=pwa`,
-      domain: 'shop.localhost',
-    });
+    expect(run.code).toBe(1);
+    expect(run.stderr).toContain(
+      'Invalid site settings in site.json: domain "localhost" is a public suffix: every site under it would stay in the app.\nNothing was written.\n',
+    );
+    expect(differingPaths(before, await filesOf(dir))).toEqual([]);
   });
 
   it.each([

@@ -13,8 +13,8 @@ import {
   isHostName,
   nameProblem,
   themeColorProblem,
-  type SiteSettings,
 } from '../siteCheck/siteCheck';
+import type { SiteSettings } from '../../src/config/siteSchema';
 import { minIconPixels, readIconImage, type IconImage } from './launcherIcons';
 
 export const maxManifestBytes = 1024 * 1024;

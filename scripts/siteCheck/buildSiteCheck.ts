@@ -3,7 +3,8 @@
 // src/viewer may import this module, nor tldts).
 import { parse } from 'tldts';
 
-import { isHostName, siteSettingsProblems, type SiteSettings } from './siteCheck';
+import type { SiteSettings } from '../../src/config/siteSchema';
+import { isHostName, siteSettingsProblems } from './siteCheck';
 import { listedInternalHosts } from './siteFeatures';
 
 /**

@@ -1,31 +1,23 @@
 import { isSiteUrl } from '../../src/config/siteUrl';
 import { parsedOrUndefined } from '../../src/platform/url/webUrl';
 import { isValidPunycodeLabel } from './punycode';
-import { siteFeatureKeys, siteFeatureProblems, type SiteFeatures } from './siteFeatures';
+import {
+  optionalSettings,
+  optionalSiteKeys,
+  siteKeys,
+  type OptionalSiteKey,
+  type OwnRuleKey,
+  type SiteSettings,
+} from '../../src/config/siteSchema';
+import {
+  appLinksProblem,
+  internalHostsProblem,
+  kindProblem,
+  userAgentSuffixProblem,
+} from './siteFeatures';
 import { parseUri, UriParseError, type UriAuthority } from './strictUri';
 
-/** site.json: the site, and the app that a site owner makes of it (see siteDefaults). */
-export interface SiteSettings extends SiteFeatures {
-  readonly homeUrl: string;
-  readonly domain: string;
-  /** The launcher label and the shell's title. */
-  readonly name?: string;
-  /** The Android application id, a Java package name. */
-  readonly applicationId?: string;
-  /** #rgb or #rrggbb. */
-  readonly themeColor?: string;
-  /** A square PNG or SVG, relative to the project (the folder of site.json). */
-  readonly icon?: string;
-  /** The version users see (Android's versionName), such as "1.4.0". */
-  readonly version?: string;
-  /** The release's number (Android's versionCode): each release on Google Play needs a higher one. */
-  readonly versionCode?: number;
-}
-
-const knownKeys = new Set([
-  ...['homeUrl', 'domain', 'name', 'applicationId', 'themeColor', 'icon', 'version', 'versionCode'],
-  ...siteFeatureKeys,
-]);
+const knownKeys = new Set<string>(siteKeys);
 
 const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -268,6 +260,27 @@ export function versionCodeProblem(code: unknown): string | undefined {
     : `is not a whole number from 1 to ${maxVersionCode}`;
 }
 
+type ProblemOf = (value: unknown) => string | undefined;
+
+/** The keys with a rule of their own: a new one fails the type check here until it has its rule. */
+const ownRules: { readonly [K in OwnRuleKey]: ProblemOf } = {
+  name: nameProblem,
+  applicationId: applicationIdProblem,
+  themeColor: themeColorProblem,
+  icon: iconPathProblem,
+  version: versionProblem,
+  versionCode: versionCodeProblem,
+  // A listed host meets the rule the domain is held to.
+  internalHosts: value => internalHostsProblem(value, isHostName),
+  userAgentSuffix: userAgentSuffixProblem,
+  appLinks: appLinksProblem,
+};
+
+function ruleOf(key: OptionalSiteKey): ProblemOf {
+  const { kind } = optionalSettings[key];
+  return kind === 'own rule' ? ownRules[key as OwnRuleKey] : kindProblem(kind);
+}
+
 /** The reasons the settings cannot be built in; empty when they can. */
 export function siteSettingsProblems(settings: SiteSettings): string[] {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
@@ -299,21 +312,12 @@ export function siteSettingsProblems(settings: SiteSettings): string[] {
   if (domainIs !== undefined) {
     problems.push(`domain ${JSON.stringify(domain)} ${domainIs}`);
   }
-  const optional: [keyof SiteSettings, (value: unknown) => string | undefined][] = [
-    ['name', nameProblem],
-    ['applicationId', applicationIdProblem],
-    ['themeColor', themeColorProblem],
-    ['icon', iconPathProblem],
-    ['version', versionProblem],
-    ['versionCode', versionCodeProblem],
-  ];
-  for (const [key, problemOf] of optional) {
-    const problem = Object.hasOwn(settings, key) ? problemOf(settings[key]) : undefined;
+  for (const key of optionalSiteKeys) {
+    const problem = Object.hasOwn(settings, key) ? ruleOf(key)(settings[key]) : undefined;
     if (problem !== undefined) {
       problems.push(`${key} ${quoted(settings[key])} ${problem}`);
     }
   }
-  problems.push(...siteFeatureProblems(settings, isHostName));
   for (const key of Object.keys(settings).filter(name => !knownKeys.has(name))) {
     problems.push(`${JSON.stringify(key)} is not a setting (${[...knownKeys].join(', ')})`);
   }

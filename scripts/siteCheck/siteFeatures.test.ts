@@ -91,6 +91,8 @@ describe('the optional features of site.json', () => {
   });
 
   it.each([
+    ['*.com', 'com'],
+    ['co.uk', 'co.uk'],
     ['*.co.uk', 'co.uk'],
     ['*.github.io', 'github.io'],
     ['localhost', 'a single name'],

@@ -1,57 +1,45 @@
-// site.json's optional features: what each may hold, and the build's check of it. Left out, each
-// keeps the app as it is without it (see settings.ts for the defaults). Build time only: the app
-// takes the types, never the checks.
+// The build's rules for the values of site.json's features, what the app does (their types,
+// defaults and kinds: src/config/siteSchema): one rule per kind of value, and the rules of the
+// features that have their own. Build time only: the app never takes the checks.
 import { internalHostOf } from '../../src/config/internalHost';
-
-/** What the system back action does: leave the app, or first step back through the pages. */
-export type BackAction = 'exit' | 'history';
-
-/** What the site may ask the user for, as web pages do. */
-export type SitePermission = 'geolocation' | 'camera' | 'microphone';
-
-export interface AppLinks {
-  /** The SHA-256 fingerprints of the app's signing certificates, `AB:CD:…` (32 pairs). */
-  readonly fingerprints: readonly string[];
-}
-
-export interface SiteFeatures {
-  readonly back?: BackAction;
-  /** More hosts whose pages stay in the view: `host`, or `*.host` for it and its subdomains. */
-  readonly internalHosts?: readonly string[];
-  readonly permissions?: readonly SitePermission[];
-  readonly fullscreenVideo?: boolean;
-  /** Appended to the web view's user agent, after a space. */
-  readonly userAgentSuffix?: string;
-  /** Links to the domain tapped in other apps open in the app. */
-  readonly appLinks?: AppLinks;
-  /** A failed page shows a page of the app's own, with a button that tries again. */
-  readonly errorPage?: boolean;
-}
-
-export const backActions: readonly BackAction[] = ['exit', 'history'];
-export const sitePermissionNames: readonly SitePermission[] = [
-  'geolocation',
-  'camera',
-  'microphone',
-];
+import type { SiteSettings, SiteValueKind } from '../../src/config/siteSchema';
 
 /** Long enough for a product and a version, and a comment; it travels in every request. */
 export const maxUserAgentSuffixLength = 100;
 
-type ProblemOf = (value: unknown, isHostName: (text: string) => boolean) => string | undefined;
+type ProblemOf = (value: unknown) => string | undefined;
 
 const listing = (values: readonly string[]): string => values.map(v => `"${v}"`).join(', ');
 
-function booleanProblem(value: unknown): string | undefined {
-  return typeof value === 'boolean' ? undefined : 'is not true or false';
+function listProblem(value: unknown, names: readonly string[]): string | undefined {
+  if (!Array.isArray(value)) {
+    return `is not a list of ${listing(names)}`;
+  }
+  const unknown = value.find(entry => !names.includes(entry));
+  if (unknown !== undefined) {
+    return `has ${JSON.stringify(unknown)}, which is not one of ${listing(names)}`;
+  }
+  const twice = value.find((entry, index) => value.indexOf(entry) !== index);
+  return twice === undefined ? undefined : `names ${JSON.stringify(twice)} twice`;
 }
 
-function backProblem(value: unknown): string | undefined {
-  return backActions.includes(value as BackAction) ? undefined : `is not ${listing(backActions)}`;
+/** The rule of a kind of value that needs none of its own. */
+export function kindProblem(kind: Exclude<SiteValueKind, 'own rule'>): ProblemOf {
+  if (kind === 'true or false') {
+    return value => (typeof value === 'boolean' ? undefined : 'is not true or false');
+  }
+  if ('oneOf' in kind) {
+    return value =>
+      kind.oneOf.includes(value as string) ? undefined : `is not ${listing(kind.oneOf)}`;
+  }
+  return value => listProblem(value, kind.listOf);
 }
 
 /** The same rule as the domain's: a host name, here with `*.` before it for its subdomains. */
-function internalHostsProblem(value: unknown, isHostName: (text: string) => boolean) {
+export function internalHostsProblem(
+  value: unknown,
+  isHostName: (text: string) => boolean,
+): string | undefined {
   if (!Array.isArray(value)) {
     return 'is not a list of host names';
   }
@@ -63,19 +51,7 @@ function internalHostsProblem(value: unknown, isHostName: (text: string) => bool
     : `has ${JSON.stringify(bad)}, which is not a host name (nor *. and a host name)`;
 }
 
-function permissionsProblem(value: unknown): string | undefined {
-  if (!Array.isArray(value)) {
-    return `is not a list of ${listing(sitePermissionNames)}`;
-  }
-  const unknown = value.find(entry => !sitePermissionNames.includes(entry));
-  if (unknown !== undefined) {
-    return `has ${JSON.stringify(unknown)}, which is not one of ${listing(sitePermissionNames)}`;
-  }
-  const twice = value.find((entry, index) => value.indexOf(entry) !== index);
-  return twice === undefined ? undefined : `names ${JSON.stringify(twice)} twice`;
-}
-
-function userAgentSuffixProblem(value: unknown): string | undefined {
+export function userAgentSuffixProblem(value: unknown): string | undefined {
   if (typeof value !== 'string') {
     return 'is not a text';
   }
@@ -102,7 +78,7 @@ function userAgentSuffixProblem(value: unknown): string | undefined {
 
 const fingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
 
-function appLinksProblem(value: unknown): string | undefined {
+export function appLinksProblem(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return 'is not an object with "fingerprints"';
   }
@@ -124,39 +100,10 @@ function appLinksProblem(value: unknown): string | undefined {
       )}, which is not a SHA-256 fingerprint: 32 pairs of hex digits between colons`;
 }
 
-const checks: readonly [keyof SiteFeatures, ProblemOf][] = [
-  ['back', backProblem],
-  ['internalHosts', internalHostsProblem],
-  ['permissions', permissionsProblem],
-  ['fullscreenVideo', booleanProblem],
-  ['userAgentSuffix', userAgentSuffixProblem],
-  ['appLinks', appLinksProblem],
-  ['errorPage', booleanProblem],
-];
-
-/** The keys of the features, for the list of settings site.json may hold. */
-export const siteFeatureKeys: readonly string[] = checks.map(([key]) => key);
-
-/**
- * The reasons the features cannot be built in, one line each; empty when they can. `isHostName`
- * is the rule the domain is held to, so that a listed host meets the same one.
- */
-export function siteFeatureProblems(
-  settings: SiteFeatures,
-  isHostName: (text: string) => boolean,
-): string[] {
-  const problems: string[] = [];
-  for (const [key, problemOf] of checks) {
-    const problem = Object.hasOwn(settings, key) ? problemOf(settings[key], isHostName) : undefined;
-    if (problem !== undefined) {
-      problems.push(`${key} ${JSON.stringify(settings[key])} ${problem}`);
-    }
-  }
-  return problems;
-}
-
 /** The listed hosts, for the build's public-suffix check; only the entries that are texts. */
-export function listedInternalHosts(settings: SiteFeatures): { entry: string; host: string }[] {
+export function listedInternalHosts(
+  settings: Pick<SiteSettings, 'internalHosts'>,
+): { entry: string; host: string }[] {
   const entries: unknown[] = Array.isArray(settings.internalHosts) ? settings.internalHosts : [];
   return entries
     .filter((entry): entry is string => typeof entry === 'string')

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { portName, progressStep } from '../config/settings';
+import { portName, progressStep } from '../config/downloadSettings';
 import { downloadCallback } from '../downloads/downloadCallback';
 import { _port } from '../downloads/relayPort';
 import { ensureInitialized, runApp } from '../platform/shell/appRoot';

@@ -1,9 +1,12 @@
 // Compiled-in settings. Everything here ships in the app bundle, so nothing here is secret.
 import siteFile from '../../site.json';
-import type { SiteSettings } from '../../scripts/siteCheck/siteCheck';
 import { internalHostOf, type InternalHost } from './internalHost';
-import { defaultThemeColor } from './siteDefaults';
-import type { BackAction, SitePermission } from '../../scripts/siteCheck/siteFeatures';
+import {
+  optionalSettings,
+  type BackAction,
+  type SitePermission,
+  type SiteSettings,
+} from './siteSchema';
 
 // The build has checked the file, so its texts are the values the types name (TypeScript reads
 // "history" in a JSON file as any string).
@@ -14,33 +17,23 @@ export const siteHomeUrl: string = site.homeUrl;
 /** The site's host name: URLs on it or on its subdomains stay in the app's view. */
 export const siteDomain: string = site.domain;
 /** The shell theme's primary colour (#rgb or #rrggbb); `npm run brand` gives Android the same. */
-export const themeColor: string = site.themeColor ?? defaultThemeColor;
+export const themeColor: string = site.themeColor ?? optionalSettings.themeColor.default;
 
 /** The system back action: 'exit' leaves the app; 'history' first steps back through the pages. */
-export const backAction: BackAction = site.back ?? 'exit';
+export const backAction: BackAction = site.back ?? optionalSettings.back.default;
 /** More hosts whose pages stay in the view: for where a link opens only, not files or cookies. */
 // Through an arrow, so that internalHost's module loads only for a site that lists hosts.
-export const internalHosts: readonly InternalHost[] = (site.internalHosts ?? []).map(entry =>
-  internalHostOf(entry),
-);
+export const internalHosts: readonly InternalHost[] = (
+  site.internalHosts ?? optionalSettings.internalHosts.default
+).map(entry => internalHostOf(entry));
 /** What the site may ask the user for; empty refuses every request, as without the setting. */
-export const sitePermissions: readonly SitePermission[] = site.permissions ?? [];
+export const sitePermissions: readonly SitePermission[] =
+  site.permissions ?? optionalSettings.permissions.default;
 /** Whether a video may go full screen. */
-export const fullscreenVideo: boolean = site.fullscreenVideo ?? false;
+export const fullscreenVideo: boolean = site.fullscreenVideo ?? optionalSettings.fullscreenVideo.default;
 /** Appended to the web view's user agent after a space (applicationNameForUserAgent). */
 export const userAgentSuffix: string | undefined = site.userAgentSuffix;
 /** Whether links to the domain tapped in other apps open in the app (npm run brand's filter). */
 export const appLinksEnabled: boolean = site.appLinks !== undefined;
 /** Whether a page that fails to load shows the app's own page, with "Riprova", in place of it. */
-export const errorPage: boolean = site.errorPage ?? false;
-
-/** The device's public Downloads folder, where every download is saved. */
-export const downloadDirectory = '/storage/emulated/0/Download';
-/** File name for a download link that names no file of its own. */
-export const defaultFileName = 'file.pdf';
-/** Query parameter of a download link that carries the file name. */
-export const fileNameParameter = 'filename';
-/** The step, in percent, at which running downloads report their progress. */
-export const progressStep = 10;
-/** Name under which the screen's relay port is found from the download service's context. */
-export const portName = 'downloader_send_port';
+export const errorPage: boolean = site.errorPage ?? optionalSettings.errorPage.default;

@@ -1,6 +1,6 @@
 // Runs in the download service's background context: it may reach only the debug log and the
 // named-port registry, and keeps nothing from one call to the next.
-import { portName } from '../config/settings';
+import { portName } from '../config/downloadSettings';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { lookupPortByName } from '../platform/ports/ports';
 import { statusFromCode, statusText } from './status';

@@ -1,5 +1,5 @@
 // The name under which a download link's file is saved on the device.
-import { defaultFileName, fileNameParameter } from '../config/settings';
+import { defaultFileName, fileNameParameter } from '../config/downloadSettings';
 import { lastPathSegment, safeFileName } from '../platform/downloadService/fileNames';
 import { decodeQueryParameters } from './queryParameters';
 

@@ -1,4 +1,4 @@
-import { downloadDirectory } from '../config/settings';
+import { downloadDirectory } from '../config/downloadSettings';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { downloadService } from '../platform/downloadService/downloadService';
 import { serverFileName } from '../platform/downloadService/contentDisposition';
@@ -23,7 +23,7 @@ export const enqueueOptions = {
 
 /**
  * Enqueues a download of `url` into the Downloads folder, under the name the link gives. Every
- * road that ends without a download tells the user so; an error that ends it still goes on to
+ * way this ends without a download tells the user so; an error that ends it still goes on to
  * the uncaught-error report.
  */
 export function startDownload(url: string, screen: ScreenAttachment): Promise<void> {

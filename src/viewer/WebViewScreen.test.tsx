@@ -88,6 +88,72 @@ describe('the web view screen', () => {
     );
   });
 
+  it('sets up nothing in a render that React throws away, beside a sibling that suspends', () => {
+    const made = { renders: 0, controllers: 0, listeners: 0 };
+    let open: () => void = () => {};
+    const gate = new Promise<void>(resolve => {
+      open = resolve;
+    });
+    return withApp(
+      async app => {
+        await app.started;
+        const { act } = app.modules.rntl;
+        try {
+          // The screen has rendered, and React has thrown that render away: nothing is shown.
+          expect(made.renders).toBeGreaterThan(0);
+          expect(app.screen.queryByTestId('suspended')).not.toBeNull();
+          expect(made).toMatchObject({ controllers: 0, listeners: 0 });
+        } finally {
+          await act(async () => open());
+        }
+
+        expect(app.screen.queryByTestId('suspended')).toBeNull();
+        expect(made).toMatchObject({ controllers: 1, listeners: 1 });
+        expect(app.nativeWebView().props.newSource.uri).toBe('https://example.com/');
+      },
+      ({ ports, react }) => {
+        const webView: typeof import('../platform/webView/webView') = require('../platform/webView/webView');
+        const ui: typeof import('../platform/shell/ui') = require('../platform/shell/ui');
+        const { View } = require('react-native') as typeof import('react-native');
+        const create = webView.createWebViewController;
+        jest.spyOn(webView, 'createWebViewController').mockImplementation(() => {
+          made.controllers++;
+          return create();
+        });
+        const listen = ports.ReceivePort.prototype.listen;
+        jest
+          .spyOn(ports.ReceivePort.prototype, 'listen')
+          .mockImplementation(function (this: InstanceType<typeof ports.ReceivePort>, listener) {
+            made.listeners++;
+            listen.call(this, listener);
+          });
+        // Every render of the screen reads the theme.
+        const useAppTheme = ui.useAppTheme;
+        jest.spyOn(ui, 'useAppTheme').mockImplementation(() => {
+          made.renders++;
+          return useAppTheme();
+        });
+        const Suspends = () => {
+          react.use(gate);
+          return null;
+        };
+        jest.doMock('../app/MyApp', () => ({
+          MyApp: () => {
+            const { WebViewScreen } = jest.requireActual('./WebViewScreen');
+            // The screen first: it renders before its sibling suspends the boundary.
+            return (
+              <react.Suspense fallback={<View testID="suspended" />}>
+                <WebViewScreen />
+                <Suspends />
+              </react.Suspense>
+            );
+          },
+        }));
+      },
+      // A factory outlives resetModules: the next test starts the real shell.
+    ).finally(() => jest.dontMock('../app/MyApp'));
+  });
+
   it('keeps its controller and page across re-renders', () =>
     run(async app => {
       const before = app.nativeWebView();

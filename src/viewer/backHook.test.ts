@@ -1,4 +1,4 @@
-import type { BackAction } from '../../scripts/siteCheck/siteFeatures';
+import type { BackAction } from '../config/siteSchema';
 import { backStep, type BackStep } from './backHook';
 
 it.each<[BackAction, boolean, BackStep]>([

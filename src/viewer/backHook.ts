@@ -1,4 +1,4 @@
-import type { BackAction } from '../../scripts/siteCheck/siteFeatures';
+import type { BackAction } from '../config/siteSchema';
 import type { SystemBackListener } from '../platform/systemBack/systemBackApi';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import type { WebViewController } from '../platform/webView/webViewApi';

@@ -1,5 +1,6 @@
 // The page that failed to load, for which the screen shows a page of its own (site.json's
 // errorPage): a store the screen renders from and the page hooks write.
+import { ValueStore } from '../platform/store/valueStore';
 
 export interface PageFailure {
   readonly url: string;
@@ -7,18 +8,14 @@ export interface PageFailure {
 }
 
 export class FailedPage {
-  private _failure: PageFailure | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _failure = new ValueStore<PageFailure | undefined>(undefined);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._failure.subscribe;
 
-  readonly current = (): PageFailure | undefined => this._failure;
+  readonly current = this._failure.get;
 
   failed(failure: PageFailure): void {
-    this._set(failure);
+    this._failure.set(failure);
   }
 
   /**
@@ -26,18 +23,14 @@ export class FailedPage {
    * may report its own error page as a start of the failed URL, which leaves the failure shown.
    */
   pageStarted(url: string): void {
-    if (this._failure !== undefined && this._failure.url !== url) {
-      this._set(undefined);
+    const failure = this._failure.get();
+    if (failure !== undefined && failure.url !== url) {
+      this._failure.set(undefined);
     }
   }
 
   /** The page is tried again: the failure stays cleared unless it fails once more. */
   cleared(): void {
-    this._set(undefined);
-  }
-
-  private _set(failure: PageFailure | undefined): void {
-    this._failure = failure;
-    this._listeners.forEach(listener => listener());
+    this._failure.set(undefined);
   }
 }

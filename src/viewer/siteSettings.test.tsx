@@ -2,7 +2,7 @@
 // as today. The manifest's permissions are those npm run brand writes for the same settings.
 import { androidNamesOf, androidPermissions } from '../../scripts/brand/androidManifest';
 import { internalHostOf } from '../config/internalHost';
-import type { SitePermission } from '../../scripts/siteCheck/siteFeatures';
+import type { SitePermission } from '../config/siteSchema';
 import { defaultUserAgent, type MediaResource } from '../../testing/fakeNativeWebView';
 import { withApp, type StartedApp } from '../../testing/appHarness';
 

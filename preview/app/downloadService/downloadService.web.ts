@@ -5,7 +5,7 @@ import {
   registerBackgroundRoutine,
   startBackgroundContext,
 } from '../bridge/backgroundContext.web';
-import { progressStep } from '../../../src/config/settings';
+import { progressStep } from '../../../src/config/downloadSettings';
 import type { DownloadService } from '../../../src/platform/downloadService/downloadServiceApi';
 import { host, offerToHost } from '../bridge/previewHost.web';
 

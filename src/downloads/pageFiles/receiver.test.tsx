@@ -519,23 +519,23 @@ describe('the flow of pieces', () => {
     }));
 });
 
-describe('a file whose bytes the host carries on a road of its own', () => {
+describe('a file whose bytes the host sends to the service itself', () => {
   type Writer = import('../../platform/downloadService/downloadServiceApi').PageFileWriter;
 
   /**
-   * A receiver in the app's module registry, fed as a host with its own road feeds it: the page's
-   * messages with a `carry` for each begin, and the carried piece once `road` has written it.
-   * The road here writes through the writer, as the preview's host writes into its file.
+   * A receiver in the app's module registry, fed as such a host feeds it: the page's messages
+   * with a `carry` for each begin, and the report of the piece once `write` has written it. The
+   * bytes go through the writer, as the preview's host writes them into its file.
    */
-  function withRoad(
+  function withHostWriter(
     app: StartedApp,
-    road: (writer: Writer, bytes: Buffer) => Promise<void> = (writer, bytes) =>
+    write: (writer: Writer, bytes: Buffer) => Promise<void> = (writer, bytes) =>
       writer.append(bytes.toString('base64')),
   ) {
     const { createPageFileReceiver } = require('./receiver') as typeof import('./receiver');
     const { readPageFileMessage } = require('../../platform/webView/pageFileMessages');
     const receive = createPageFileReceiver({ attached: true });
-    const roads: string[] = [];
+    const asked: string[] = [];
     const taken: number[] = [];
     const fromPage = (message: Message, bytes: Buffer, senderUrl = site) =>
       app.modules.rntl.act(async () =>
@@ -544,8 +544,8 @@ describe('a file whose bytes the host carries on a road of its own', () => {
           senderUrl,
           acknowledge: () => {},
           carry: async writer => {
-            roads.push(senderUrl);
-            await road(writer, bytes);
+            asked.push(senderUrl);
+            await write(writer, bytes);
             const id = String(message.id);
             const carried = { kind: 'carried', id, index: 0, bytes: bytes.length } as const;
             // The host's report comes as an event of its own.
@@ -555,7 +555,7 @@ describe('a file whose bytes the host carries on a road of its own', () => {
           },
         }),
       );
-    return { fromPage, roads, taken };
+    return { fromPage, asked, taken };
   }
 
   const begin = (bytes: Buffer, url = blobUrl) => ({
@@ -567,9 +567,9 @@ describe('a file whose bytes the host carries on a road of its own', () => {
     size: bytes.length,
   });
 
-  it('is saved once its one piece is carried, which the page is told of before it ends', () =>
+  it('is saved once its one piece is written, which the page is told of before it ends', () =>
     withRecordedBar(36, async (app, shown) => {
-      const { fromPage, roads, taken } = withRoad(app);
+      const { fromPage, asked, taken } = withHostWriter(app);
       await fromPage(begin(csv), csv);
       await app.waitFor(() => expect(taken).toEqual([0]));
       await fromPage({ id: 'a', kind: 'end', count: 1 }, csv);
@@ -577,7 +577,7 @@ describe('a file whose bytes the host carries on a road of its own', () => {
       await app.waitFor(() =>
         expect(shown()).toEqual(['Download avviato', 'Download completato!']),
       );
-      expect(roads).toEqual([site]);
+      expect(asked).toEqual([site]);
       expect(
         app.modules.blobUtil.mediaStoreEntries.map(entry => [entry.name, entry.bytes]),
       ).toEqual([['report.csv', csv]]);
@@ -586,16 +586,16 @@ describe('a file whose bytes the host carries on a road of its own', () => {
   it.each<[string, Buffer, string]>([
     ['fewer bytes than announced', csv.subarray(0, 5), 'ended after 5 of 21 bytes'],
     ['more bytes than announced', Buffer.concat([csv, csv]), 'more than the 21 bytes announced'],
-  ])('fails when the host carried %s', (_, carried, reason) =>
+  ])('fails when the host sent %s', (_, sent, reason) =>
     withRecordedBar(36, async (app, shown) => {
-      const { fromPage, taken } = withRoad(app, async () => {});
-      await fromPage(begin(csv), carried);
-      // The app takes the carried piece and waits for the end, or fails the file at once.
+      const { fromPage, taken } = withHostWriter(app, async () => {});
+      await fromPage(begin(csv), sent);
+      // The app takes the piece and waits for the end, or fails the file at once.
       await app.waitFor(() =>
         expect(taken.length > 0 || shown().includes('Download fallito!')).toBe(true),
       );
       if (taken.length > 0) {
-        await fromPage({ id: 'a', kind: 'end', count: 1 }, carried);
+        await fromPage({ id: 'a', kind: 'end', count: 1 }, sent);
       }
 
       await app.waitFor(() => expect(shown()).toEqual(['Download avviato', 'Download fallito!']));
@@ -604,17 +604,17 @@ describe('a file whose bytes the host carries on a road of its own', () => {
     }),
   );
 
-  it('fails a file whose road the host cannot open, and removes what it wrote', () =>
+  it('fails a file that the host cannot send, and removes what it wrote', () =>
     withRecordedBar(36, async (app, shown) => {
-      const { fromPage } = withRoad(app, async writer => {
+      const { fromPage } = withHostWriter(app, async writer => {
         await writer.append('YWJj');
-        throw new Error('no road to that file');
+        throw new Error('no transfer for that file');
       });
       await fromPage(begin(csv), csv);
 
       await app.waitFor(() => expect(shown()).toEqual(['Download avviato', 'Download fallito!']));
       expect(app.log).toContain(
-        '_savePageFile failed: the host cannot carry it: Error: no road to that file',
+        '_savePageFile failed: the host cannot send it: Error: no transfer for that file',
       );
       expect(cacheFiles(app)).toEqual([]);
     }));
@@ -623,16 +623,16 @@ describe('a file whose bytes the host carries on a road of its own', () => {
     ['a frame of another site', 'https://ads.example.net', blobUrl, 21],
     ['a frame with an opaque origin', 'null', 'data:text/plain,x', 21],
     ['a file over the limit', site, blobUrl, 100 * 1024 * 1024 + 1],
-  ])('opens no road for %s', (_, sender, url, size) =>
+  ])('asks the host for nothing for %s', (_, sender, url, size) =>
     withRecordedBar(36, async app => {
-      const { fromPage, roads } = withRoad(app);
+      const { fromPage, asked } = withHostWriter(app);
       await fromPage({ ...begin(csv, url), size }, csv, sender);
 
       await app.waitFor(() =>
         expect(app.log).toContainEqual(expect.stringMatching(/^_savePageFile (refused|failed): /)),
       );
       await app.settle();
-      expect(roads).toEqual([]);
+      expect(asked).toEqual([]);
       expect(app.modules.blobUtil.writtenFiles.size).toBe(0);
     }),
   );

@@ -1,7 +1,7 @@
 // Files the page makes itself (a blob: or data: link), which the page file script hands over piece
 // by piece: checked, put together in order and saved through the download service, with the same
 // messages as a download link's.
-import { downloadDirectory } from '../../config/settings';
+import { downloadDirectory } from '../../config/downloadSettings';
 import { messages } from '../../config/messages';
 import { debugPrint } from '../../platform/debugLog/debugLog';
 import { downloadService } from '../../platform/downloadService/downloadService';
@@ -89,7 +89,7 @@ class PageFileReceiver {
         this.piece(message, file, event.acknowledge);
         break;
       case 'carried':
-        this.carried(message, file, event.acknowledge);
+        this.hostPieceWritten(message, file, event.acknowledge);
         break;
       case 'end':
         this.end(message, file);
@@ -104,8 +104,8 @@ class PageFileReceiver {
   };
 
   /**
-   * Checks the sender and the limits, then asks the service for a writer, and the host for its own
-   * road to that writer where it has one.
+   * Checks the sender and the limits, then asks the service for a writer, and, where the host
+   * sends the bytes itself (the preview), asks it to write them into that writer.
    */
   private begin(
     { id, url, name, mimeType, size }: Message<'begin'>,
@@ -175,7 +175,7 @@ class PageFileReceiver {
           this.tell(messages.downloadStarted);
           if (carry && this.incoming.get(id) === file) {
             carry(writer).catch(error =>
-              this.fail(id, `the host cannot carry it: ${String(error)}`),
+              this.fail(id, `the host cannot send it: ${String(error)}`),
             );
           }
         }
@@ -232,10 +232,10 @@ class PageFileReceiver {
   }
 
   /**
-   * Takes the next piece in order, within the size announced, that the host has carried to the
-   * service on its own road and the service has written; then tells the page it may go on.
+   * Takes the next piece in order, within the size announced, that the host has sent to the
+   * service itself and the service has written; then tells the page it may go on.
    */
-  private carried(
+  private hostPieceWritten(
     { id, index, bytes }: CarriedPiece,
     file: Incoming,
     acknowledge: () => void,

@@ -1,4 +1,4 @@
-import { downloadDirectory } from '../../config/settings';
+import { downloadDirectory } from '../../config/downloadSettings';
 import { enqueueOptions } from '../../downloads/startDownload';
 import { withApp, type StartedApp } from '../../../testing/appHarness';
 

@@ -2,7 +2,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
-import { progressStep } from '../../config/settings';
+import { progressStep } from '../../config/downloadSettings';
 import { debugPrint } from '../debugLog/debugLog';
 import { blobConfig, blobFolders, blobFs } from './blobUtil';
 import { fileNameFromUrl, numberedFileName } from './fileNames';

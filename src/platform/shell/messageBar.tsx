@@ -1,7 +1,8 @@
 // The transient message bar: a paper Snackbar with its default settings. As Android's own message
 // bars do, the newest message replaces the one on screen at once and stays the Snackbar's own time.
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 
+import { useStoreValue, ValueStore } from '../store/valueStore';
 import { useAppTheme } from './ui';
 
 interface Message {
@@ -9,22 +10,11 @@ interface Message {
   readonly text: string;
 }
 
-let current: Message | undefined;
+const current = new ValueStore<Message | undefined>(undefined);
 let nextId = 0;
-const listeners = new Set<() => void>();
-
-function setCurrent(next: Message | undefined): void {
-  current = next;
-  listeners.forEach(listener => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 export function showSnackBar(text: string): void {
-  setCurrent({ id: nextId++, text });
+  current.set({ id: nextId++, text });
 }
 
 // Paper's Snackbar is required with the first message, not at start-up, where the bar is empty:
@@ -33,7 +23,7 @@ const paperMessage = (): typeof import('./paperMessage') => require('./paperMess
 
 /** Shows the newest message at the bottom of its parent. */
 export function MessageBar(): React.JSX.Element | null {
-  const message = useSyncExternalStore(subscribe, () => current);
+  const message = useStoreValue(current);
   const { colors } = useAppTheme();
   if (!message) {
     return null;
@@ -46,8 +36,8 @@ export function MessageBar(): React.JSX.Element | null {
       text={message.text}
       primary={colors.primary}
       onDismiss={() => {
-        if (current === message) {
-          setCurrent(undefined);
+        if (current.get() === message) {
+          current.set(undefined);
         }
       }}
     />

@@ -1,20 +1,15 @@
 // The root element's one slot: empty until start-up hands it the shell.
-import { type ReactElement, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 
-let shell: ReactElement | null = null;
-const listeners = new Set<() => void>();
+import { useStoreValue, ValueStore } from '../store/valueStore';
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const shell = new ValueStore<ReactElement | null>(null);
 
 export function AppRoot(): ReactElement | null {
-  return useSyncExternalStore(subscribe, () => shell);
+  return useStoreValue(shell);
 }
 
 /** Makes the app the root of the UI. */
 export function runApp(app: ReactElement): void {
-  shell = app;
-  listeners.forEach(listener => listener());
+  shell.set(app);
 }

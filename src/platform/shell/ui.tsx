@@ -4,7 +4,7 @@
 import React, { createContext, type ReactNode, useContext } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { defaultThemeColor } from '../../config/siteDefaults';
+import { optionalSettings } from '../../config/siteSchema';
 
 export { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ export function lightTheme(primary: string): Theme {
   return { colors: { primary, background: lightBackground } };
 }
 
-const ThemeContext = createContext<Theme>(lightTheme(defaultThemeColor));
+const ThemeContext = createContext<Theme>(lightTheme(optionalSettings.themeColor.default));
 
 /** The theme of the shell the caller is in. */
 export function useAppTheme(): Theme {

@@ -2,6 +2,7 @@
 // kept as a store the view subscribes to, and the navigation delegate with its hooks.
 import { useSyncExternalStore } from 'react';
 
+import { ValueStore } from '../store/valueStore';
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import type { WebUrl } from '../url/url';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
@@ -33,26 +34,20 @@ export function deliver<T>(hook: () => T, fallback: T): T {
 }
 
 export abstract class WebViewControllerBase<Source> implements WebViewController {
-  private _settings: ViewSettings<Source> = {
+  private readonly _settings = new ValueStore<ViewSettings<Source>>({
     javaScriptEnabled: true,
     backgroundColor: undefined,
     source: undefined,
-  };
+  });
   protected _delegate: NavigationDelegate | undefined;
   /** What the view last said of its history; a new view has none. */
   protected _canGoBack = false;
-  private readonly _listeners = new Set<() => void>();
+  readonly subscribe = this._settings.subscribe;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly settings = (): ViewSettings<Source> => this._settings;
+  readonly settings = this._settings.get;
 
   protected _change(settings: Partial<ViewSettings<Source>>): void {
-    this._settings = { ...this._settings, ...settings };
-    this._listeners.forEach(listener => listener());
+    this._settings.set({ ...this._settings.get(), ...settings });
   }
 
   async setJavaScriptEnabled(enabled: boolean): Promise<void> {
