@@ -7,12 +7,18 @@ export interface FakeDownloadTask {
   readonly method: string;
   readonly url: string;
   readonly headers: Record<string, string>;
+  /** The URL DownloadManager was given: the end of the link's redirects (RedirectWalk). */
+  readonly finalUrl: string;
   /**
-   * The Cookie header the library adds itself: CookieManager.getCookie("protocol://host") of the
-   * URL it was given (ReactNativeBlobUtilReq.run), null when the web view keeps none there.
+   * The Cookie header the library adds itself: CookieManager.getCookie of that final URL
+   * (ReactNativeBlobUtilReq.enqueueAfterRedirects), null when the web view keeps none there.
    */
   readonly cookie: string | null;
   readonly androidDownloads: Record<string, unknown>;
+  /** The time-out in ms that bounds each hop of the walk (the config's timeout). */
+  readonly timeout: number | undefined;
+  /** How often the library's poller has queried DownloadManager for the task's row. */
+  progressQueries(): number;
   reportProgress(written: number, total: number): void;
   /**
    * DownloadManager has the whole file and saves it where it reads its destination back
@@ -31,6 +37,52 @@ export interface FakeDownloadTask {
 }
 
 export const fetchedTasks: FakeDownloadTask[] = [];
+
+/*
+ * The web's answers to a download link: a URL listed here answers every method with a redirect
+ * to the URL it maps to; any other answers with the file. Each request made is recorded with the
+ * Cookie header it carried, as the host saw it.
+ */
+export const redirects = new Map<string, string>();
+export const webRequests: { method: string; url: string; cookie: string | null }[] = [];
+
+/** RedirectWalk.MAX_REDIRECTS, as many as DownloadManager follows itself. */
+const maxRedirects = 5;
+
+/**
+ * RedirectWalk.finalUrl: HEAD on each hop with only that hop's own cookies, on a thread of its
+ * own; the end of the redirects, or the walk's error. Set-Cookie of the answers is not modelled.
+ */
+function walkRedirects(link: string): { url: string } | { error: string } {
+  let url = link;
+  for (let hop = 0; ; hop++) {
+    webRequests.push({ method: 'HEAD', url, cookie: cookieFor(url) });
+    const next = redirects.get(url);
+    if (next === undefined) {
+      return { url };
+    }
+    if (hop === maxRedirects) {
+      return { error: `more than ${maxRedirects} redirects from ${link}` };
+    }
+    url = new URL(next, url).toString();
+  }
+}
+
+/** DownloadThread's GET: the request's headers, its one Cookie header too, again on each hop. */
+function downloadManagerGet(url: string, cookie: string | null): void {
+  let hop = url;
+  for (let count = 0; count <= maxRedirects; count++) {
+    webRequests.push({ method: 'GET', url: hop, cookie });
+    const next = redirects.get(hop);
+    if (next === undefined) {
+      return;
+    }
+    hop = new URL(next, hop).toString();
+  }
+}
+
+/** The poller's period (ReactNativeBlobUtilReq: scheduleAtFixedRate every 100 ms). */
+const pollMs = 100;
 export const existingFiles = new Set<string>();
 export const fakeDirs: { DownloadDir: string | undefined } = {
   DownloadDir: '/storage/emulated/0/Download',
@@ -142,6 +194,11 @@ function mediaStoreName(name: string, type: string): string {
  */
 export const webViewCookies = new Map<string, string>();
 
+function cookieFor(url: string): string | null {
+  const link = new URL(url);
+  return webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? null;
+}
+
 /*
  * Where DownloadManager saves a file. The library hands it the destination as a file: URI:
  * Uri.parse("file://" + path) on the path road, setDestinationInExternalPublicDir(Downloads,
@@ -233,6 +290,7 @@ let nextTaskId = 1;
 
 function fetchTask(
   androidDownloads: Record<string, unknown>,
+  timeout: number | undefined,
   method: string,
   url: string,
   headers: Record<string, string>,
@@ -251,25 +309,48 @@ function fetchTask(
     }
   };
   const taskId = `task-${nextTaskId++}`;
-  const link = new URL(url);
+  const walk = walkRedirects(url);
+  const finalUrl = 'url' in walk ? walk.url : url;
+  const cookie = 'url' in walk ? cookieFor(finalUrl) : null;
+  /*
+   * DownloadManager's row as the poller reads it. The poller stops once the row is gone
+   * (removed), the task has succeeded or failed, or written equals total (DownloadProgressPoll).
+   */
+  const row = { found: true, status: 'running' as 'running' | 'successful' | 'failed', written: 0, total: -1 };
+  let queries = 0;
+  const poller = setInterval(() => {
+    queries++;
+    if (!row.found || row.status !== 'running' || row.written === row.total) {
+      clearInterval(poller);
+    }
+  }, pollMs);
+  // A test that leaves a task running does not keep the test run open.
+  poller.unref?.();
   const customPath = typeof androidDownloads.path === 'string' ? androidDownloads.path : undefined;
   const hint =
     customPath !== undefined
       ? `file://${customPath}`
       : `file://${publicDownloads}/${String(androidDownloads.title ?? '')}`;
-  fetchedTasks.push({
+  const task: FakeDownloadTask = {
     taskId,
     method,
     url,
     headers,
-    cookie: webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? null,
+    finalUrl,
+    cookie,
     androidDownloads,
+    timeout,
+    progressQueries: () => queries,
     reportProgress: (written, total) => {
       lastProgress = [written, total];
+      row.written = written;
+      row.total = total;
       onProgress?.(written, total);
     },
     complete: () => {
       lastProgress = [lastProgress[1], lastProgress[1]];
+      row.status = 'successful';
+      downloadManagerGet(finalUrl, cookie);
       const saved = downloadManagerPath(hint);
       if ('error' in saved) {
         reject(new Error(`Download manager failed to download from  ${url}. Status Code = 16`));
@@ -289,10 +370,12 @@ function fetchTask(
       lateProgress();
     },
     fail: reason => {
+      row.status = 'failed';
       reject(new Error(reason));
       lateProgress();
     },
     remove: () => {
+      row.found = false;
       if (customPath === undefined) {
         // storeInDownloads: getUriForDownloadedFile answers only for a successful row.
         reject(new Error('Download manager could not resolve downloaded file uri.'));
@@ -306,7 +389,14 @@ function fetchTask(
         );
       }
     },
-  });
+  };
+  if ('url' in walk) {
+    fetchedTasks.push(task);
+  } else {
+    // The walk failed: the task fails with no DownloadManager row and no poller.
+    clearInterval(poller);
+    reject(new Error(`Download manager could not follow ${url}: ${walk.error}`));
+  }
   return Object.assign(promise, {
     taskId,
     progress(_config: unknown, callback: (written: number, total: number) => void) {
@@ -329,9 +419,9 @@ export const nativeModule = {
 };
 
 export default {
-  config: (options: { addAndroidDownloads: Record<string, unknown> }) => ({
+  config: (options: { addAndroidDownloads: Record<string, unknown>; timeout?: number }) => ({
     fetch: (method: string, url: string, headers: Record<string, string>) =>
-      fetchTask(options.addAndroidDownloads, method, url, headers),
+      fetchTask(options.addAndroidDownloads, options.timeout, method, url, headers),
   }),
   fs: {
     dirs: {

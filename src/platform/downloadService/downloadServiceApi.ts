@@ -29,7 +29,8 @@ export interface EnqueueRequest {
   readonly saveInPublicStorage: boolean;
   /**
    * Milliseconds without data after which the transfer fails, in the preview. DownloadManager
-   * keeps its own time-outs; on Android this bounds the search for the link's final URL.
+   * keeps its own time-outs; on Android this bounds each hop of the search for the link's final
+   * URL.
    */
   readonly timeout: number;
   /** No binding honours it: DownloadManager allows metered networks by default. */
