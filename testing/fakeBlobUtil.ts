@@ -316,7 +316,12 @@ function fetchTask(
    * DownloadManager's row as the poller reads it. The poller stops once the row is gone
    * (removed), the task has succeeded or failed, or written equals total (DownloadProgressPoll).
    */
-  const row = { found: true, status: 'running' as 'running' | 'successful' | 'failed', written: 0, total: -1 };
+  const row = {
+    found: true,
+    status: 'running' as 'running' | 'successful' | 'failed',
+    written: 0,
+    total: -1,
+  };
   let queries = 0;
   const poller = setInterval(() => {
     queries++;
@@ -350,6 +355,9 @@ function fetchTask(
     complete: () => {
       lastProgress = [lastProgress[1], lastProgress[1]];
       row.status = 'successful';
+      // A finished transfer's row counts all its bytes (DownloadThread, at the end of the data).
+      row.total = row.total < 0 ? row.written : row.total;
+      row.written = row.total;
       downloadManagerGet(finalUrl, cookie);
       const saved = downloadManagerPath(hint);
       if ('error' in saved) {

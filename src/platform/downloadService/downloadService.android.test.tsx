@@ -281,7 +281,12 @@ describe('a download link that redirects', () => {
       task.complete();
 
       await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
-      expect(task).toMatchObject({ url: link, finalUrl: cdnFile, cookie: 'edge=2', timeout: 15000 });
+      expect(task).toMatchObject({
+        url: link,
+        finalUrl: cdnFile,
+        cookie: 'edge=2',
+        timeout: 15000,
+      });
       expect(blobUtil.webRequests).toEqual([
         { method: 'HEAD', url: link, cookie: 'session=1' },
         { method: 'HEAD', url: 'https://example.com/download/7/ticket', cookie: 'session=1' },
