@@ -93,14 +93,23 @@ export const fakeDirs: { DownloadDir: string | undefined } = {
  * creates a file, appendFile adds to it, cp creates or overwrites its target, unlink removes.
  */
 export const writtenFiles = new Map<string, Buffer>();
-/** The entries MediaStore.Downloads got, in order; a taken name is numbered as MediaProvider does. */
+/**
+ * This app's entries in MediaStore.Downloads, in order; a taken name is numbered as MediaProvider
+ * does. An entry is pending (IS_PENDING, hidden from other apps) until its copy is done.
+ */
 export const mediaStoreEntries: {
   uri: string;
   name: string;
   mimeType: string;
   parentFolder: string;
   bytes: Buffer;
+  pending: boolean;
 }[] = [];
+/**
+ * Names in Download/ of files other apps saved, or this app before it was installed again: the
+ * app's query cannot see them, but MediaProvider numbers around them.
+ */
+export const otherAppsDownloads = new Set<string>();
 /** The files handed to DownloadManager.addCompletedDownload. */
 export const completedDownloads: Record<string, unknown>[] = [];
 export type FakeFileCall =
@@ -130,11 +139,14 @@ function bytesOf(data: string, encoding: string): Buffer {
 /*
  * Android's MimeTypeMap for the types the tests meet: mime.types as Debian ships it (frameworks/
  * base/mime takes it from there; /etc/mime.types here), with android.mime.types' own preferred
- * extensions (jpg, mp3, txt). The first extension is the one a type maps to.
+ * extensions (jpg, mp3, txt) and its own types over Debian's (csv, xml). The first extension is
+ * the one a type maps to; an extension maps to the type of the first row that lists it.
  */
 const mimeTypeMap: readonly (readonly string[])[] = [
   ['application/pdf', 'pdf'],
+  ['application/pkcs7-mime', 'p7m', 'p7c'],
   ['application/json', 'json'],
+  ['text/xml', 'xml'],
   ['application/xml', 'xml'],
   ['application/zip', 'zip'],
   ['application/gzip', 'gz'],
@@ -145,11 +157,13 @@ const mimeTypeMap: readonly (readonly string[])[] = [
   ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'pptx'],
   ['audio/mpeg', 'mp3', 'mpga', 'mpega', 'mp1', 'mp2'],
   ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
   ['image/jpeg', 'jpg', 'jpeg', 'jpe', 'jfif'],
   ['image/png', 'png'],
   ['image/svg+xml', 'svg', 'svgz'],
   ['image/webp', 'webp'],
   ['text/calendar', 'ics', 'ifb'],
+  ['text/comma-separated-values', 'csv'],
   ['text/csv', 'csv'],
   ['text/html', 'html', 'htm', 'shtml'],
   ['text/plain', 'txt', 'text', 'pot', 'brf', 'srt'],
@@ -160,13 +174,21 @@ const typeOfExtension = (extension: string) =>
 const extensionOfType = (type: string) =>
   mimeTypeMap.find(([known]) => known === type.toLowerCase())?.[1];
 
+/** Shared storage compares names without case. */
+const nameTaken = (candidate: string) =>
+  mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase()) ||
+  [...otherAppsDownloads].some(other => other.toLowerCase() === candidate.toLowerCase());
+
+/** What MediaProvider numbers after a taken name before it refuses the insert. */
+const providerNumbers = 32;
+
 /**
  * The name MediaProvider gives an entry inserted as DISPLAY_NAME `name` with MIME_TYPE `type`
  * (MediaProvider.ensureFileColumns): the display name made valid (buildValidFatFilename), then
  * FileUtils.splitFileName: unless the name's extension maps to the type, or the type maps to the
  * extension, the type's own extension is appended ("export.csv" as text/plain is
  * "export.csv.txt"; application/octet-stream maps to none). A taken name is numbered
- * "name (1).ext" (FileUtils.buildUniqueFileWithExtension).
+ * "name (1).ext" up to " (32)"; then the insert throws (FileUtils.buildUniqueFileWithExtension).
  */
 function mediaStoreName(name: string, type: string): string {
   const valid = validFatFilename(name);
@@ -180,13 +202,56 @@ function mediaStoreName(name: string, type: string): string {
     ? [extension === undefined ? valid : valid.slice(0, dot), extension ?? '']
     : [valid, typeExtension ?? ''];
   const withSuffix = (text: string) => (suffix === '' ? text : `${text}.${suffix}`);
-  const taken = (candidate: string) => mediaStoreEntries.some(entry => entry.name === candidate);
   let candidate = withSuffix(stem);
-  for (let number = 1; taken(candidate); number++) {
+  for (let number = 1; nameTaken(candidate); number++) {
+    if (number > providerNumbers) {
+      throw new Error('java.lang.IllegalStateException: Failed to create unique file');
+    }
     candidate = withSuffix(`${stem} (${number})`);
   }
   return candidate;
 }
+
+/** MediaStoreNames.numbered, for names short enough to need no cut. */
+function numberedName(name: string, number: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${number})${name.slice(dot)}` : `${name} (${number})`;
+}
+
+/**
+ * ReactNativeBlobUtilMediaCollection.createNewMediaFile as patched: the first name of `name`
+ * and its numbered forms that none of this app's entries takes (the app's query sees only its
+ * own), inserted as pending; when MediaProvider refuses it, past the numbers the provider tried
+ * (MediaStoreNames.nextAfterRefusal), three tries in all.
+ */
+function insertPending(file: { name: string; parentFolder: string; mimeType: string }) {
+  const ownTaken = (candidate: string) =>
+    mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase());
+  let from = 0;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    let number = from === 0 ? 0 : from;
+    let candidate = number === 0 ? file.name : numberedName(file.name, number);
+    while (ownTaken(candidate)) {
+      number++;
+      candidate = numberedName(file.name, number);
+    }
+    try {
+      const entry = {
+        ...file,
+        uri: `content://media/external_primary/downloads/${nextMediaStoreId++}`,
+        name: mediaStoreName(candidate, file.mimeType),
+        bytes: Buffer.alloc(0) as Buffer,
+        pending: true,
+      };
+      mediaStoreEntries.push(entry);
+      return entry;
+    } catch {
+      from = candidate === file.name ? providerNumbers + 1 : Math.max(from, 1) + 1;
+    }
+  }
+  return undefined;
+}
+let nextMediaStoreId = 1;
 
 /**
  * The web view's cookies as CookieManager.getCookie answers for "protocol://host": the text of
@@ -492,18 +557,27 @@ export default {
         dispatchMs + (bytes?.length ?? 0) / copyBytesPerMs,
         () => undefined,
       );
+      const entry = insertPending(file);
+      if (entry === undefined) {
+        throw new Error('File could not be created');
+      }
+      // A copy that fails is deleted with what it wrote; a done one is published.
+      const drop = () => mediaStoreEntries.splice(mediaStoreEntries.indexOf(entry), 1);
       if (mediaType !== 'Download' || bytes === undefined) {
+        drop();
         throw new Error(`No such file ('${path}')`);
       }
-      failIfAsked('copyToMediaStore');
-      const uri = `content://media/external_primary/downloads/${mediaStoreEntries.length + 1}`;
-      mediaStoreEntries.push({
-        ...file,
-        uri,
-        name: mediaStoreName(file.name, file.mimeType),
-        bytes,
-      });
-      return uri;
+      // A copy asked to fail breaks off halfway through (writeToMediaFile's 10 KiB writes).
+      entry.bytes = Buffer.from(bytes.subarray(0, Math.floor(bytes.length / 2)));
+      try {
+        failIfAsked('copyToMediaStore');
+      } catch (error) {
+        drop();
+        throw error;
+      }
+      entry.bytes = bytes;
+      entry.pending = false;
+      return entry.uri;
     },
   },
   android: {
