@@ -225,11 +225,13 @@ function numberedName(name: string, number: number): string {
  * (MediaStoreNames.nextAfterRefusal), three tries in all.
  */
 function insertPending(file: { name: string; parentFolder: string; mimeType: string }) {
+  const refused = new Set<string>();
   const ownTaken = (candidate: string) =>
+    refused.has(candidate.toLowerCase()) ||
     mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase());
   let from = 0;
   for (let attempt = 0; attempt < 3; attempt++) {
-    let number = from === 0 ? 0 : from;
+    let number = from;
     let candidate = number === 0 ? file.name : numberedName(file.name, number);
     while (ownTaken(candidate)) {
       number++;
@@ -246,7 +248,8 @@ function insertPending(file: { name: string; parentFolder: string; mimeType: str
       mediaStoreEntries.push(entry);
       return entry;
     } catch {
-      from = candidate === file.name ? providerNumbers + 1 : Math.max(from, 1) + 1;
+      refused.add(candidate.toLowerCase());
+      from = candidate === file.name ? providerNumbers + 1 : from;
     }
   }
   return undefined;

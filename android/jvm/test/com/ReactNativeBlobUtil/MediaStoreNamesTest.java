@@ -45,9 +45,13 @@ public class MediaStoreNamesTest {
     @Test
     public void goesOnPastTheNumbersTheProviderTriedItself() {
         // The provider refused "export.csv": it and " (1)" to " (32)" are files the app cannot see.
+        Set<String> taken = new HashSet<>();
+        taken.add(MediaStoreNames.key("export.csv"));
         int from = MediaStoreNames.nextAfterRefusal("export.csv", "export.csv", 0);
-        assertEquals("export (33).csv", MediaStoreNames.firstFree("export.csv", new HashSet<>(), from));
+        assertEquals("export (33).csv", MediaStoreNames.firstFree("export.csv", taken, from));
+        // Refused too: " (33)" to " (33) (32)" are others' as well.
+        taken.add(MediaStoreNames.key("export (33).csv"));
         from = MediaStoreNames.nextAfterRefusal("export.csv", "export (33).csv", from);
-        assertEquals("export (34).csv", MediaStoreNames.firstFree("export.csv", new HashSet<>(), from));
+        assertEquals("export (34).csv", MediaStoreNames.firstFree("export.csv", taken, from));
     }
 }
