@@ -397,8 +397,9 @@ function fetchTask(
       clearInterval(poller);
     }
   }, pollMs);
-  // A test that leaves a task running does not keep the test run open.
-  poller.unref?.();
+  // A test that leaves a task running does not keep the test run open: Node's timer is an
+  // object with unref, where React Native's types say number.
+  (Object(poller) as { unref?: () => void }).unref?.();
   const customPath = typeof androidDownloads.path === 'string' ? androidDownloads.path : undefined;
   const hint =
     customPath !== undefined
