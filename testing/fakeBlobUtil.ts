@@ -7,12 +7,18 @@ export interface FakeDownloadTask {
   readonly method: string;
   readonly url: string;
   readonly headers: Record<string, string>;
+  /** The URL DownloadManager was given: the end of the link's redirects (RedirectWalk). */
+  readonly finalUrl: string;
   /**
-   * The Cookie header the library adds itself: CookieManager.getCookie("protocol://host") of the
-   * URL it was given (ReactNativeBlobUtilReq.run), null when the web view keeps none there.
+   * The Cookie header the library adds itself: CookieManager.getCookie of that final URL
+   * (ReactNativeBlobUtilReq.enqueueAfterRedirects), null when the web view keeps none there.
    */
   readonly cookie: string | null;
   readonly androidDownloads: Record<string, unknown>;
+  /** The time-out in ms that bounds each hop of the walk (the config's timeout). */
+  readonly timeout: number | undefined;
+  /** How often the library's poller has queried DownloadManager for the task's row. */
+  progressQueries(): number;
   reportProgress(written: number, total: number): void;
   /**
    * DownloadManager has the whole file and saves it where it reads its destination back
@@ -31,6 +37,52 @@ export interface FakeDownloadTask {
 }
 
 export const fetchedTasks: FakeDownloadTask[] = [];
+
+/*
+ * The web's answers to a download link: a URL listed here answers every method with a redirect
+ * to the URL it maps to; any other answers with the file. Each request made is recorded with the
+ * Cookie header it carried, as the host saw it.
+ */
+export const redirects = new Map<string, string>();
+export const webRequests: { method: string; url: string; cookie: string | null }[] = [];
+
+/** RedirectWalk.MAX_REDIRECTS, as many as DownloadManager follows itself. */
+const maxRedirects = 5;
+
+/**
+ * RedirectWalk.finalUrl: HEAD on each hop with only that hop's own cookies, on a thread of its
+ * own; the end of the redirects, or the walk's error. Set-Cookie of the answers is not modelled.
+ */
+function walkRedirects(link: string): { url: string } | { error: string } {
+  let url = link;
+  for (let hop = 0; ; hop++) {
+    webRequests.push({ method: 'HEAD', url, cookie: cookieFor(url) });
+    const next = redirects.get(url);
+    if (next === undefined) {
+      return { url };
+    }
+    if (hop === maxRedirects) {
+      return { error: `more than ${maxRedirects} redirects from ${link}` };
+    }
+    url = new URL(next, url).toString();
+  }
+}
+
+/** DownloadThread's GET: the request's headers, its one Cookie header too, again on each hop. */
+function downloadManagerGet(url: string, cookie: string | null): void {
+  let hop = url;
+  for (let count = 0; count <= maxRedirects; count++) {
+    webRequests.push({ method: 'GET', url: hop, cookie });
+    const next = redirects.get(hop);
+    if (next === undefined) {
+      return;
+    }
+    hop = new URL(next, hop).toString();
+  }
+}
+
+/** The poller's period (ReactNativeBlobUtilReq: scheduleAtFixedRate every 100 ms). */
+const pollMs = 100;
 export const existingFiles = new Set<string>();
 export const fakeDirs: { DownloadDir: string | undefined } = {
   DownloadDir: '/storage/emulated/0/Download',
@@ -41,14 +93,23 @@ export const fakeDirs: { DownloadDir: string | undefined } = {
  * creates a file, appendFile adds to it, cp creates or overwrites its target, unlink removes.
  */
 export const writtenFiles = new Map<string, Buffer>();
-/** The entries MediaStore.Downloads got, in order; a taken name is numbered as MediaProvider does. */
+/**
+ * This app's entries in MediaStore.Downloads, in order; a taken name is numbered as MediaProvider
+ * does. An entry is pending (IS_PENDING, hidden from other apps) until its copy is done.
+ */
 export const mediaStoreEntries: {
   uri: string;
   name: string;
   mimeType: string;
   parentFolder: string;
   bytes: Buffer;
+  pending: boolean;
 }[] = [];
+/**
+ * Names in Download/ of files other apps saved, or this app before it was installed again: the
+ * app's query cannot see them, but MediaProvider numbers around them.
+ */
+export const otherAppsDownloads = new Set<string>();
 /** The files handed to DownloadManager.addCompletedDownload. */
 export const completedDownloads: Record<string, unknown>[] = [];
 export type FakeFileCall =
@@ -78,11 +139,14 @@ function bytesOf(data: string, encoding: string): Buffer {
 /*
  * Android's MimeTypeMap for the types the tests meet: mime.types as Debian ships it (frameworks/
  * base/mime takes it from there; /etc/mime.types here), with android.mime.types' own preferred
- * extensions (jpg, mp3, txt). The first extension is the one a type maps to.
+ * extensions (jpg, mp3, txt) and its own types over Debian's (csv, xml). The first extension is
+ * the one a type maps to; an extension maps to the type of the first row that lists it.
  */
 const mimeTypeMap: readonly (readonly string[])[] = [
   ['application/pdf', 'pdf'],
+  ['application/pkcs7-mime', 'p7m', 'p7c'],
   ['application/json', 'json'],
+  ['text/xml', 'xml'],
   ['application/xml', 'xml'],
   ['application/zip', 'zip'],
   ['application/gzip', 'gz'],
@@ -93,11 +157,13 @@ const mimeTypeMap: readonly (readonly string[])[] = [
   ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'pptx'],
   ['audio/mpeg', 'mp3', 'mpga', 'mpega', 'mp1', 'mp2'],
   ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
   ['image/jpeg', 'jpg', 'jpeg', 'jpe', 'jfif'],
   ['image/png', 'png'],
   ['image/svg+xml', 'svg', 'svgz'],
   ['image/webp', 'webp'],
   ['text/calendar', 'ics', 'ifb'],
+  ['text/comma-separated-values', 'csv'],
   ['text/csv', 'csv'],
   ['text/html', 'html', 'htm', 'shtml'],
   ['text/plain', 'txt', 'text', 'pot', 'brf', 'srt'],
@@ -108,13 +174,21 @@ const typeOfExtension = (extension: string) =>
 const extensionOfType = (type: string) =>
   mimeTypeMap.find(([known]) => known === type.toLowerCase())?.[1];
 
+/** Shared storage compares names without case. */
+const nameTaken = (candidate: string) =>
+  mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase()) ||
+  [...otherAppsDownloads].some(other => other.toLowerCase() === candidate.toLowerCase());
+
+/** What MediaProvider numbers after a taken name before it refuses the insert. */
+const providerNumbers = 32;
+
 /**
  * The name MediaProvider gives an entry inserted as DISPLAY_NAME `name` with MIME_TYPE `type`
  * (MediaProvider.ensureFileColumns): the display name made valid (buildValidFatFilename), then
  * FileUtils.splitFileName: unless the name's extension maps to the type, or the type maps to the
  * extension, the type's own extension is appended ("export.csv" as text/plain is
  * "export.csv.txt"; application/octet-stream maps to none). A taken name is numbered
- * "name (1).ext" (FileUtils.buildUniqueFileWithExtension).
+ * "name (1).ext" up to " (32)"; then the insert throws (FileUtils.buildUniqueFileWithExtension).
  */
 function mediaStoreName(name: string, type: string): string {
   const valid = validFatFilename(name);
@@ -128,19 +202,70 @@ function mediaStoreName(name: string, type: string): string {
     ? [extension === undefined ? valid : valid.slice(0, dot), extension ?? '']
     : [valid, typeExtension ?? ''];
   const withSuffix = (text: string) => (suffix === '' ? text : `${text}.${suffix}`);
-  const taken = (candidate: string) => mediaStoreEntries.some(entry => entry.name === candidate);
   let candidate = withSuffix(stem);
-  for (let number = 1; taken(candidate); number++) {
+  for (let number = 1; nameTaken(candidate); number++) {
+    if (number > providerNumbers) {
+      throw new Error('java.lang.IllegalStateException: Failed to create unique file');
+    }
     candidate = withSuffix(`${stem} (${number})`);
   }
   return candidate;
 }
+
+/** MediaStoreNames.numbered, for names short enough to need no cut. */
+function numberedName(name: string, number: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${number})${name.slice(dot)}` : `${name} (${number})`;
+}
+
+/**
+ * ReactNativeBlobUtilMediaCollection.createNewMediaFile as patched: the first name of `name`
+ * and its numbered forms that none of this app's entries takes (the app's query sees only its
+ * own), inserted as pending; when MediaProvider refuses it, past the numbers the provider tried
+ * (MediaStoreNames.nextAfterRefusal), three tries in all.
+ */
+function insertPending(file: { name: string; parentFolder: string; mimeType: string }) {
+  const refused = new Set<string>();
+  const ownTaken = (candidate: string) =>
+    refused.has(candidate.toLowerCase()) ||
+    mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase());
+  let from = 0;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    let number = from;
+    let candidate = number === 0 ? file.name : numberedName(file.name, number);
+    while (ownTaken(candidate)) {
+      number++;
+      candidate = numberedName(file.name, number);
+    }
+    try {
+      const entry = {
+        ...file,
+        uri: `content://media/external_primary/downloads/${nextMediaStoreId++}`,
+        name: mediaStoreName(candidate, file.mimeType),
+        bytes: Buffer.alloc(0) as Buffer,
+        pending: true,
+      };
+      mediaStoreEntries.push(entry);
+      return entry;
+    } catch {
+      refused.add(candidate.toLowerCase());
+      from = candidate === file.name ? providerNumbers + 1 : from;
+    }
+  }
+  return undefined;
+}
+let nextMediaStoreId = 1;
 
 /**
  * The web view's cookies as CookieManager.getCookie answers for "protocol://host": the text of
  * each host's cookies, "a=1; b=2", written as the site's scripts and responses set them.
  */
 export const webViewCookies = new Map<string, string>();
+
+function cookieFor(url: string): string | null {
+  const link = new URL(url);
+  return webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? null;
+}
 
 /*
  * Where DownloadManager saves a file. The library hands it the destination as a file: URI:
@@ -233,6 +358,7 @@ let nextTaskId = 1;
 
 function fetchTask(
   androidDownloads: Record<string, unknown>,
+  timeout: number | undefined,
   method: string,
   url: string,
   headers: Record<string, string>,
@@ -251,25 +377,57 @@ function fetchTask(
     }
   };
   const taskId = `task-${nextTaskId++}`;
-  const link = new URL(url);
+  const walk = walkRedirects(url);
+  const finalUrl = 'url' in walk ? walk.url : url;
+  const cookie = 'url' in walk ? cookieFor(finalUrl) : null;
+  /*
+   * DownloadManager's row as the poller reads it. The poller stops once the row is gone
+   * (removed), the task has succeeded or failed, or written equals total (DownloadProgressPoll).
+   */
+  const row = {
+    found: true,
+    status: 'running' as 'running' | 'successful' | 'failed',
+    written: 0,
+    total: -1,
+  };
+  let queries = 0;
+  const poller = setInterval(() => {
+    queries++;
+    if (!row.found || row.status !== 'running' || row.written === row.total) {
+      clearInterval(poller);
+    }
+  }, pollMs);
+  // A test that leaves a task running does not keep the test run open: Node's timer is an
+  // object with unref, where React Native's types say number.
+  (Object(poller) as { unref?: () => void }).unref?.();
   const customPath = typeof androidDownloads.path === 'string' ? androidDownloads.path : undefined;
   const hint =
     customPath !== undefined
       ? `file://${customPath}`
       : `file://${publicDownloads}/${String(androidDownloads.title ?? '')}`;
-  fetchedTasks.push({
+  const task: FakeDownloadTask = {
     taskId,
     method,
     url,
     headers,
-    cookie: webViewCookies.get(`${link.protocol}//${link.hostname}`) ?? null,
+    finalUrl,
+    cookie,
     androidDownloads,
+    timeout,
+    progressQueries: () => queries,
     reportProgress: (written, total) => {
       lastProgress = [written, total];
+      row.written = written;
+      row.total = total;
       onProgress?.(written, total);
     },
     complete: () => {
       lastProgress = [lastProgress[1], lastProgress[1]];
+      row.status = 'successful';
+      // A finished transfer's row counts all its bytes (DownloadThread, at the end of the data).
+      row.total = row.total < 0 ? row.written : row.total;
+      row.written = row.total;
+      downloadManagerGet(finalUrl, cookie);
       const saved = downloadManagerPath(hint);
       if ('error' in saved) {
         reject(new Error(`Download manager failed to download from  ${url}. Status Code = 16`));
@@ -289,10 +447,12 @@ function fetchTask(
       lateProgress();
     },
     fail: reason => {
+      row.status = 'failed';
       reject(new Error(reason));
       lateProgress();
     },
     remove: () => {
+      row.found = false;
       if (customPath === undefined) {
         // storeInDownloads: getUriForDownloadedFile answers only for a successful row.
         reject(new Error('Download manager could not resolve downloaded file uri.'));
@@ -306,7 +466,14 @@ function fetchTask(
         );
       }
     },
-  });
+  };
+  if ('url' in walk) {
+    fetchedTasks.push(task);
+  } else {
+    // The walk failed: the task fails with no DownloadManager row and no poller.
+    clearInterval(poller);
+    reject(new Error(`Download manager could not follow ${url}: ${walk.error}`));
+  }
   return Object.assign(promise, {
     taskId,
     progress(_config: unknown, callback: (written: number, total: number) => void) {
@@ -329,9 +496,9 @@ export const nativeModule = {
 };
 
 export default {
-  config: (options: { addAndroidDownloads: Record<string, unknown> }) => ({
+  config: (options: { addAndroidDownloads: Record<string, unknown>; timeout?: number }) => ({
     fetch: (method: string, url: string, headers: Record<string, string>) =>
-      fetchTask(options.addAndroidDownloads, method, url, headers),
+      fetchTask(options.addAndroidDownloads, options.timeout, method, url, headers),
   }),
   fs: {
     dirs: {
@@ -394,18 +561,27 @@ export default {
         dispatchMs + (bytes?.length ?? 0) / copyBytesPerMs,
         () => undefined,
       );
+      const entry = insertPending(file);
+      if (entry === undefined) {
+        throw new Error('File could not be created');
+      }
+      // A copy that fails is deleted with what it wrote; a done one is published.
+      const drop = () => mediaStoreEntries.splice(mediaStoreEntries.indexOf(entry), 1);
       if (mediaType !== 'Download' || bytes === undefined) {
+        drop();
         throw new Error(`No such file ('${path}')`);
       }
-      failIfAsked('copyToMediaStore');
-      const uri = `content://media/external_primary/downloads/${mediaStoreEntries.length + 1}`;
-      mediaStoreEntries.push({
-        ...file,
-        uri,
-        name: mediaStoreName(file.name, file.mimeType),
-        bytes,
-      });
-      return uri;
+      // A copy asked to fail breaks off halfway through (writeToMediaFile's 10 KiB writes).
+      entry.bytes = Buffer.from(bytes.subarray(0, Math.floor(bytes.length / 2)));
+      try {
+        failIfAsked('copyToMediaStore');
+      } catch (error) {
+        drop();
+        throw error;
+      }
+      entry.bytes = bytes;
+      entry.pending = false;
+      return entry.uri;
     },
   },
   android: {

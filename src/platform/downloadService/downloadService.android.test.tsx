@@ -263,3 +263,75 @@ describe('a download link', () => {
       await app.waitFor(() => expect(shown).toHaveBeenCalledWith('Download avviato'));
     }));
 });
+
+describe('a download link that redirects', () => {
+  const link = 'https://example.com/download/7';
+  const cdnFile = 'https://cdn.example.net/files/7/report.pdf?sig=abc';
+
+  it("reaches each host with that host's own cookies only, and the file is fetched once", () =>
+    run(async (app, reports) => {
+      const { blobUtil } = app.modules;
+      blobUtil.webViewCookies.set('https://example.com', 'session=1');
+      blobUtil.webViewCookies.set('https://cdn.example.net', 'edge=2');
+      blobUtil.redirects.set(link, '/download/7/ticket');
+      blobUtil.redirects.set('https://example.com/download/7/ticket', cdnFile);
+
+      await app.modules.downloadService.enqueue({ ...request, url: link });
+      const [task] = blobUtil.fetchedTasks;
+      task.complete();
+
+      await app.waitFor(() => expect(reports()).toContain('complete, progress=100'));
+      expect(task).toMatchObject({
+        url: link,
+        finalUrl: cdnFile,
+        cookie: 'edge=2',
+        timeout: 15000,
+      });
+      expect(blobUtil.webRequests).toEqual([
+        { method: 'HEAD', url: link, cookie: 'session=1' },
+        { method: 'HEAD', url: 'https://example.com/download/7/ticket', cookie: 'session=1' },
+        { method: 'HEAD', url: cdnFile, cookie: 'edge=2' },
+        { method: 'GET', url: cdnFile, cookie: 'edge=2' },
+      ]);
+    }));
+
+  it('fails, with nothing handed to DownloadManager, when the redirects do not end', () =>
+    run(async (app, reports) => {
+      const { blobUtil } = app.modules;
+      blobUtil.webViewCookies.set('https://example.com', 'session=1');
+      for (let hop = 0; hop < 6; hop++) {
+        blobUtil.redirects.set(`https://example.com/loop/${hop}`, `/loop/${hop + 1}`);
+      }
+
+      await app.modules.downloadService.enqueue({ ...request, url: 'https://example.com/loop/0' });
+
+      await app.waitFor(() => expect(reports()).toContain('failed, progress=0'));
+      expect(blobUtil.fetchedTasks).toEqual([]);
+      expect(blobUtil.webRequests.map(({ method }) => method)).not.toContain('GET');
+      expect(app.log).toContainEqual(expect.stringMatching(/failed: .*more than 5 redirects/));
+    }));
+});
+
+describe("the library's progress poller", () => {
+  const settle = (app: StartedApp, ms: number) =>
+    app.modules.rntl.act(() => new Promise(resolve => setTimeout(resolve, ms)));
+
+  it.each<[string, (task: import('../../../testing/fakeBlobUtil').FakeDownloadTask) => void]>([
+    ['completed', task => task.complete()],
+    ['failed', task => task.fail('Download manager failed to download. Status Code = 16')],
+    ['removed', task => task.remove()],
+  ])('stops querying DownloadManager once the task has %s', (_ended, end) =>
+    run(async (app, reports) => {
+      await app.modules.downloadService.enqueue(request);
+      const [task] = app.modules.blobUtil.fetchedTasks;
+      task.reportProgress(10, 100);
+      end(task);
+      await app.waitFor(() => expect(reports().join()).toMatch(/complete|failed/));
+
+      await settle(app, 150);
+      const afterEnd = task.progressQueries();
+      await settle(app, 350);
+      expect(task.progressQueries()).toBe(afterEnd);
+    }),
+  );
+});

@@ -112,14 +112,18 @@ function releasePath(path: string): void {
  *   completed notification opens the file in an app for its type (openFileFromNotification).
  * - requiresStorageNotLow: DownloadManager has no such switch; it fails a task for which the
  *   storage has no room, which is reported as failed.
- * - timeout: DownloadManager keeps its own network time-outs and retries; there is no switch.
+ * - timeout: bounds each hop of the library's walk along the link's redirects (below);
+ *   DownloadManager keeps its own network time-outs and retries for the transfer.
  * - allowCellular: DownloadManager allows metered networks by default.
- * - headers: none are added. The library adds one Cookie header, CookieManager.getCookie of the
- *   link's "protocol://host" (ReactNativeBlobUtilReq.run), and DownloadManager sends it again on
- *   every redirect hop: the site's cookies reach only the hosts its own links redirect to. The
- *   link is not followed first with React Native's HTTP client: with credentials that client
- *   rebuilds the web view's cookies through OkHttp, which ends the app on a cookie it cannot
- *   parse (x=" a"), and it would fetch every download twice.
+ * - headers: none are added. DownloadManager sends a request's headers again on every redirect
+ *   hop, to any host, so the library (as patched) first follows the link's redirects natively,
+ *   off the native-modules thread: HEAD on each hop (GET, its body unread, where HEAD is
+ *   refused), each with only that hop's own cookies from CookieManager, keeping the cookies each
+ *   answer sets, at most 5 redirects. It hands DownloadManager the URL at the end with that URL's
+ *   cookies alone (ReactNativeBlobUtilReq.enqueueAfterRedirects, RedirectWalk); a link whose
+ *   redirects cannot be followed fails. React Native's HTTP client is not used: with
+ *   credentials it rebuilds the web view's cookies through OkHttp, which ends the app on a
+ *   cookie it cannot parse (x=" a").
  * - On Android 10 and later the file goes to the public Downloads folder (storeInDownloads),
  *   where DownloadManager numbers a taken name and never overwrites, and a task counts as
  *   complete only when DownloadManager hands back the saved file (getUriForDownloadedFile
@@ -164,6 +168,7 @@ async function enqueue(request: EnqueueRequest): Promise<string | null> {
   let task: StatefulPromise<FetchBlobResponse> & { taskId?: string };
   try {
     task = blobConfig()({
+      timeout: request.timeout,
       addAndroidDownloads: {
         useDownloadManager: true,
         notification: request.showNotification,

@@ -28,8 +28,9 @@ export interface EnqueueRequest {
   /** No binding honours it: every download goes to the public Downloads folder. */
   readonly saveInPublicStorage: boolean;
   /**
-   * Milliseconds without data after which the transfer fails, in the preview. Android ignores
-   * it: DownloadManager keeps its own time-outs and has no switch for them.
+   * Milliseconds without data after which the transfer fails, in the preview. DownloadManager
+   * keeps its own time-outs; on Android this bounds each redirect hop that is followed before the
+   * final URL is handed to it.
    */
   readonly timeout: number;
   /** No binding honours it: DownloadManager allows metered networks by default. */

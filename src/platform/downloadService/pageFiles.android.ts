@@ -37,12 +37,13 @@ async function removeQuietly(path: string): Promise<void> {
 }
 
 /**
- * Android 10 and later: MediaCollection.copyToMediaStore inserts an entry into
- * MediaStore.Downloads (DISPLAY_NAME, MIME_TYPE, RELATIVE_PATH "Download/") and copies the cache
- * file into it (ReactNativeBlobUtilImpl.copyToMediaStore, ReactNativeBlobUtilMediaCollection
- * .createNewMediaFile and .writeToMediaFile). MediaStore numbers a taken name itself, so nothing
- * is overwritten; the Downloads app lists the entry, and no notification is shown. The type is
- * the name's own (mediaTypeOfName), not the page's, so that MediaStore adds no extension.
+ * Android 10 and later: MediaCollection.copyToMediaStore inserts a pending entry into
+ * MediaStore.Downloads (DISPLAY_NAME, MIME_TYPE, RELATIVE_PATH "Download/"), copies the cache
+ * file into it and publishes it, or deletes it when the copy fails (ReactNativeBlobUtilImpl
+ * .copyToMediaStore, ReactNativeBlobUtilMediaCollection.createNewMediaFile and .writeToMediaFile,
+ * as patched). A taken name is numbered " (N)", by the library past MediaProvider's limit, so
+ * nothing is overwritten; the Downloads app lists the entry, and no notification is shown. The
+ * type is the name's own (mediaTypeOfName), not the page's, so that MediaStore adds no extension.
  */
 async function publishToMediaStore(part: string, request: PageFileRequest): Promise<string> {
   return blobMediaCollection().copyToMediaStore(

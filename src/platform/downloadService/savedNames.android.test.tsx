@@ -120,3 +120,53 @@ describe('a file the page makes, on Android 10 and later', () => {
     }),
   );
 });
+
+describe('a page file whose name is taken, on Android 10 and later', () => {
+  it.each([
+    ['photo.heic', 'image/heic', 'photo (1).heic'],
+    ['firma.p7m', 'application/octet-stream', 'firma (1).p7m'],
+    ['feed.xml', 'application/xml', 'feed (1).xml'],
+  ])(
+    'named %j and sent as %s is numbered before its extension when another app has the name',
+    (name, mimeType, saved) =>
+      withRecordedBar(36, async (app, shown) => {
+        app.modules.blobUtil.otherAppsDownloads.add(name);
+        await sendPageFile(app, name, mimeType, 'x');
+
+        await app.waitFor(() => expect(shown()).toContain('Download completato!'));
+        expect(app.modules.blobUtil.mediaStoreEntries.map(entry => entry.name)).toEqual([saved]);
+      }),
+  );
+
+  it.each<[string, string[], string]>([
+    ['its own 33 files of the name', [], 'export (33).csv'],
+    ['33 files of the name that other apps saved', ['export.csv'], 'export (33).csv'],
+  ])('is saved when %s are there, past MediaProvider\'s " (32)"', (_, foreign, saved) =>
+    withRecordedBar(36, async (app, shown) => {
+      const { blobUtil } = app.modules;
+      const taken = [
+        'export.csv',
+        ...Array.from({ length: 32 }, (_n, n) => `export (${n + 1}).csv`),
+      ];
+      for (const name of taken) {
+        if (foreign.length > 0) {
+          blobUtil.otherAppsDownloads.add(name);
+        } else {
+          blobUtil.mediaStoreEntries.push({
+            uri: `content://media/external_primary/downloads/${name}`,
+            name,
+            mimeType: 'text/comma-separated-values',
+            parentFolder: '',
+            bytes: Buffer.from(''),
+            pending: false,
+          });
+        }
+      }
+      await sendPageFile(app, 'export.csv', 'text/csv', 'a,b\n');
+
+      await app.waitFor(() => expect(shown().join()).toMatch(/completato|fallito/));
+      expect(shown()).toContain('Download completato!');
+      expect(blobUtil.mediaStoreEntries.map(entry => entry.name)).toContain(saved);
+    }),
+  );
+});
