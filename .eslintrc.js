@@ -151,7 +151,6 @@ module.exports = {
         'src/config/downloadSettings.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
-        'src/platform/downloadService/mediaType.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFiles/pageFileName.ts',

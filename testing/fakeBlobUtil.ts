@@ -1,5 +1,6 @@
 // A stand-in for react-native-blob-util's native half: each fetch becomes a task the test drives.
 import { decodeAndroidBase64 } from './androidBase64';
+import { mimeTypeFromExtension } from './androidMimeTypes';
 import { copyBytesPerMs, dispatchMs, onNativeModulesThread } from './nativeModulesThread';
 
 export interface FakeDownloadTask {
@@ -137,42 +138,36 @@ function bytesOf(data: string, encoding: string): Buffer {
 }
 
 /*
- * Android's MimeTypeMap for the types the tests meet: mime.types as Debian ships it (frameworks/
- * base/mime takes it from there; /etc/mime.types here), with android.mime.types' own preferred
- * extensions (jpg, mp3, txt) and its own types over Debian's (csv, xml). The first extension is
- * the one a type maps to; an extension maps to the type of the first row that lists it.
+ * MimeTypeMap.getExtensionFromMimeType for the types the tests meet: the first extension of the
+ * type's line, android.mime.types' own over Debian's (jpg, mp3, txt).
  */
-const mimeTypeMap: readonly (readonly string[])[] = [
+const extensionsOfTypes: ReadonlyMap<string, string> = new Map([
   ['application/pdf', 'pdf'],
-  ['application/pkcs7-mime', 'p7m', 'p7c'],
+  ['application/pkcs7-mime', 'p7m'],
   ['application/json', 'json'],
   ['text/xml', 'xml'],
   ['application/xml', 'xml'],
   ['application/zip', 'zip'],
   ['application/gzip', 'gz'],
   ['application/vnd.android.package-archive', 'apk'],
-  ['application/vnd.ms-excel', 'xls', 'xlm', 'xla', 'xlc', 'xlt', 'xlw'],
+  ['application/vnd.ms-excel', 'xls'],
   ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx'],
   ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'docx'],
   ['application/vnd.openxmlformats-officedocument.presentationml.presentation', 'pptx'],
-  ['audio/mpeg', 'mp3', 'mpga', 'mpega', 'mp1', 'mp2'],
+  ['audio/mpeg', 'mp3'],
   ['image/gif', 'gif'],
   ['image/heic', 'heic'],
-  ['image/jpeg', 'jpg', 'jpeg', 'jpe', 'jfif'],
+  ['image/jpeg', 'jpg'],
   ['image/png', 'png'],
-  ['image/svg+xml', 'svg', 'svgz'],
+  ['image/svg+xml', 'svg'],
   ['image/webp', 'webp'],
-  ['text/calendar', 'ics', 'ifb'],
+  ['text/calendar', 'ics'],
   ['text/comma-separated-values', 'csv'],
   ['text/csv', 'csv'],
-  ['text/html', 'html', 'htm', 'shtml'],
-  ['text/plain', 'txt', 'text', 'pot', 'brf', 'srt'],
-  ['video/mp4', 'mp4', 'mpg4', 'm4v'],
-];
-const typeOfExtension = (extension: string) =>
-  mimeTypeMap.find(([, ...extensions]) => extensions.includes(extension.toLowerCase()))?.[0];
-const extensionOfType = (type: string) =>
-  mimeTypeMap.find(([known]) => known === type.toLowerCase())?.[1];
+  ['text/html', 'html'],
+  ['text/plain', 'txt'],
+  ['video/mp4', 'mp4'],
+]);
 
 /** Shared storage compares names without case. */
 const nameTaken = (candidate: string) =>
@@ -194,10 +189,11 @@ function mediaStoreName(name: string, type: string): string {
   const valid = validFatFilename(name);
   const dot = valid.lastIndexOf('.');
   const extension = dot > 0 ? valid.slice(dot + 1) : undefined;
-  const typeExtension = type === 'application/octet-stream' ? undefined : extensionOfType(type);
+  const typeExtension =
+    type === 'application/octet-stream' ? undefined : extensionsOfTypes.get(type.toLowerCase());
   const agrees =
-    (typeOfExtension(extension ?? '') ?? 'application/octet-stream') === type.toLowerCase() ||
-    extension?.toLowerCase() === typeExtension;
+    (mimeTypeFromExtension(extension?.toLowerCase() ?? '') ?? 'application/octet-stream') ===
+      type.toLowerCase() || extension?.toLowerCase() === typeExtension;
   const [stem, suffix] = agrees
     ? [extension === undefined ? valid : valid.slice(0, dot), extension ?? '']
     : [valid, typeExtension ?? ''];
@@ -218,8 +214,21 @@ function numberedName(name: string, number: number): string {
   return dot > 0 ? `${name.slice(0, dot)} (${number})${name.slice(dot)}` : `${name} (${number})`;
 }
 
+/** MediaStoreTypes.forName: the type given, or the one MimeTypeMap gives the name's extension. */
+function mediaStoreType(name: string, given: string): string {
+  if (given !== '') {
+    return given;
+  }
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return (
+    (extension === '' ? undefined : mimeTypeFromExtension(extension)) ?? 'application/octet-stream'
+  );
+}
+
 /**
- * ReactNativeBlobUtilMediaCollection.createNewMediaFile as patched: the first name of `name`
+ * ReactNativeBlobUtilMediaCollection.createNewMediaFile as patched: the type of the entry
+ * (mediaStoreType), and the first name of `name`
  * and its numbered forms that none of this app's entries takes (the app's query sees only its
  * own), inserted as pending; when MediaProvider refuses it, past the numbers the provider tried
  * (MediaStoreNames.nextAfterRefusal), three tries in all.
@@ -229,6 +238,7 @@ function insertPending(file: { name: string; parentFolder: string; mimeType: str
   const ownTaken = (candidate: string) =>
     refused.has(candidate.toLowerCase()) ||
     mediaStoreEntries.some(entry => entry.name.toLowerCase() === candidate.toLowerCase());
+  const mimeType = mediaStoreType(file.name, file.mimeType);
   let from = 0;
   for (let attempt = 0; attempt < 3; attempt++) {
     let number = from;
@@ -240,8 +250,9 @@ function insertPending(file: { name: string; parentFolder: string; mimeType: str
     try {
       const entry = {
         ...file,
+        mimeType,
         uri: `content://media/external_primary/downloads/${nextMediaStoreId++}`,
-        name: mediaStoreName(candidate, file.mimeType),
+        name: mediaStoreName(candidate, mimeType),
         bytes: Buffer.alloc(0) as Buffer,
         pending: true,
       };

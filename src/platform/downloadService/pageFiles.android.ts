@@ -8,7 +8,6 @@ import {
   type PageFileRequest,
   type PageFileWriter,
 } from './downloadServiceApi';
-import { mediaTypeOfName } from './mediaType';
 import { base64Bytes } from '../webView/pageFileMessages';
 
 export interface PageFileDeps {
@@ -42,12 +41,13 @@ async function removeQuietly(path: string): Promise<void> {
  * file into it and publishes it, or deletes it when the copy fails (ReactNativeBlobUtilImpl
  * .copyToMediaStore, ReactNativeBlobUtilMediaCollection.createNewMediaFile and .writeToMediaFile,
  * as patched). A taken name is numbered " (N)", by the library past MediaProvider's limit, so
- * nothing is overwritten; the Downloads app lists the entry, and no notification is shown. The
- * type is the name's own (mediaTypeOfName), not the page's, so that MediaStore adds no extension.
+ * nothing is overwritten; the Downloads app lists the entry, and no notification is shown. No
+ * type is given: the library then asks MimeTypeMap for the name's extension (MediaStoreTypes, as
+ * patched), so that MediaStore adds no extension of its own, as it would for the page's type.
  */
 async function publishToMediaStore(part: string, request: PageFileRequest): Promise<string> {
   return blobMediaCollection().copyToMediaStore(
-    { name: request.fileName, parentFolder: '', mimeType: mediaTypeOfName(request.fileName) },
+    { name: request.fileName, parentFolder: '', mimeType: '' },
     'Download',
     part,
   );

@@ -1,10 +1,11 @@
-// The type under which Android files a saved file, read from its name. Pure.
+// The doubles' model of Android's MimeTypeMap.getMimeTypeFromExtension: android/webkit/
+// MimeTypeMap.java, which on Android 10 and later asks libcore's MimeMap.
 
 /*
- * Android's own map from extensions to types (libcore MimeMap as DefaultMimeMapFactory builds it):
- * mime.types (external/mime-support: Debian's list, taken here from Debian media-types 10.0),
- * then frameworks/base/mime/java-res/android.mime.types over it, where a "?" entry adds a mapping
- * but replaces none. Each type lists the extensions that map to it.
+ * libcore MimeMap as DefaultMimeMapFactory builds it: mime.types (external/mime-support: Debian's
+ * list, taken here from Debian media-types 10.0), then frameworks/base/mime/java-res/
+ * android.mime.types over it, where a "?" entry adds a mapping but replaces none. Each type lists
+ * the extensions that map to it.
  */
 const extensionsByType: Readonly<Record<string, string>> = {
   'application/a2l': 'a2l',
@@ -1216,24 +1217,12 @@ const extensionsByType: Readonly<Record<string, string>> = {
 
 let typeByExtension: ReadonlyMap<string, string> | undefined;
 
-function typeOfExtension(extension: string): string | undefined {
+/** The type Android maps a lower-case `extension` to, or undefined for one it does not know. */
+export function mimeTypeFromExtension(extension: string): string | undefined {
   typeByExtension ??= new Map(
     Object.entries(extensionsByType).flatMap(([type, extensions]) =>
       extensions.split(' ').map(one => [one, type] as const),
     ),
   );
   return typeByExtension.get(extension);
-}
-
-/**
- * The type to give MediaStore with `name`: the one Android's MimeTypeMap gives its extension, or
- * application/octet-stream. MediaProvider appends the type's own extension to a name whose
- * extension does not match the type (FileUtils.splitFileName: "export.csv" as text/plain is saved
- * as "export.csv.txt"), and numbers a taken name of an unknown type after its whole name
- * ("photo.heic (1)"): with the extension's own type the name stays and is numbered before it.
- */
-export function mediaTypeOfName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-  return typeOfExtension(extension) ?? 'application/octet-stream';
 }
