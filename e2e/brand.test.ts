@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
+import sharp from 'sharp';
 
 import { projectDir, RunningPreview } from './previewProcess';
 
@@ -76,6 +77,57 @@ test("the project's own site.json by default", async () => {
       iconHref: undefined,
       iconSize: undefined,
     });
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a splash screen of the theme colour and the icon under the app, on a phone held as site.json keeps it', async () => {
+  const red =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#f00"/></svg>';
+  await writeFile(join(scratch, 'branding', 'red.svg'), red);
+  const landscape = join(scratch, 'landscape.json');
+  await writeFile(
+    landscape,
+    JSON.stringify({
+      homeUrl: 'https://shop.example/',
+      domain: 'shop.example',
+      themeColor: '#0a7',
+      icon: 'branding/red.svg',
+      orientation: 'landscape',
+    }),
+  );
+  const preview = await RunningPreview.start(['--brand', landscape]);
+  try {
+    expect(await preview.page.evaluate(() => [innerWidth, innerHeight])).toEqual([915, 412]);
+    expect(
+      await preview.view().evaluate(() => matchMedia('(orientation: landscape)').matches),
+    ).toBe(true);
+
+    // What the phone shows until the app has drawn its shell: the app's root hidden again.
+    await preview.page.evaluate(() => {
+      document.getElementById('root')?.style.setProperty('visibility', 'hidden');
+    });
+    const { data, info } = await sharp(await preview.page.screenshot({ scale: 'css' }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const colourAt = (x: number, y: number): number[] => {
+      const offset = (info.width * y + x) * info.channels;
+      return [...data.subarray(offset, offset + 3)];
+    };
+    const middle = { x: Math.floor(915 / 2), y: Math.floor(412 / 2) };
+    const themeColour = [0x00, 0xaa, 0x77];
+    const samples: [place: string, x: number, y: number, colour: number[]][] = [
+      ['the middle', middle.x, middle.y, [255, 0, 0]],
+      ["the icon's left edge", middle.x - 58, middle.y, [255, 0, 0]],
+      ['left of the icon', middle.x - 62, middle.y, themeColour],
+      ['above the icon', middle.x, middle.y - 62, themeColour],
+      ['the top left corner', 0, 0, themeColour],
+      ['the bottom right corner', 914, 411, themeColour],
+    ];
+    expect(samples.map(([place, x, y]) => [place, colourAt(x, y)])).toEqual(
+      samples.map(([place, , , colour]) => [place, colour]),
+    );
   } finally {
     await preview.stop();
   }

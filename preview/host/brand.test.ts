@@ -40,6 +40,7 @@ const everySetting: Required<SiteSettings> = {
   userAgentSuffix: 'ShopApp/1.4',
   appLinks: { fingerprints: [Array(32).fill('AB').join(':')] },
   errorPage: true,
+  orientation: 'landscape',
 };
 
 describe("the preview's reading of site.json", () => {

@@ -1,7 +1,7 @@
 // Chromium as the phone: a phone-sized, touch, high-density page with the system bars' insets.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { SitePermission } from '../../src/config/siteSchema';
+import type { Orientation, SitePermission } from '../../src/config/siteSchema';
 
 // Quiet and offline apart from the pages themselves; Playwright adds --no-sandbox itself.
 const chromiumFlags = [
@@ -22,6 +22,12 @@ const phone = {
   systemBarInsets: { top: 24, bottom: 24, left: 0, right: 0 },
 } as const;
 
+/** The phone's screen in CSS pixels, on its side for an app that keeps to landscape. */
+export function phoneViewport(orientation: Orientation): { width: number; height: number } {
+  const { width, height } = phone.viewport;
+  return orientation === 'landscape' ? { width: height, height: width } : { width, height };
+}
+
 interface BrowserSettings {
   readonly executablePath: string;
   readonly headless: boolean;
@@ -30,6 +36,8 @@ interface BrowserSettings {
   readonly remoteDebuggingPort: number | undefined;
   /** site.json's, after the web view's own user agent and a space. */
   readonly userAgentSuffix: string | undefined;
+  /** site.json's: the phone is held as the app keeps to. */
+  readonly orientation: Orientation;
 }
 
 export async function launchPhoneBrowser(
@@ -51,7 +59,7 @@ export async function launchPhoneBrowser(
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
-  const { viewport, deviceScaleFactor, isMobile, hasTouch } = phone;
+  const { deviceScaleFactor, isMobile, hasTouch } = phone;
   // The web view's user agent: Android WebView marks itself with "wv" and "Version/4.0".
   const webViewAgent =
     `Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) ` +
@@ -59,7 +67,7 @@ export async function launchPhoneBrowser(
   const suffix = settings.userAgentSuffix;
   const userAgent = suffix === undefined ? webViewAgent : `${webViewAgent} ${suffix}`;
   const context = await browser.newContext({
-    viewport,
+    viewport: phoneViewport(settings.orientation),
     deviceScaleFactor,
     isMobile,
     hasTouch,

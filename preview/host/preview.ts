@@ -22,6 +22,7 @@ import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
 import { saveViewDownloads } from './viewDownloads';
+import { optionalSettings } from '../../src/config/siteSchema';
 import { pageFileScript } from '../../src/platform/webView/pageFileScript';
 
 export interface RunningPreview {
@@ -72,6 +73,7 @@ export async function startPreview(
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
       remoteDebuggingPort: options.remoteDebuggingPort,
       userAgentSuffix: brand.features.userAgentSuffix,
+      orientation: brand.features.orientation ?? optionalSettings.orientation.default,
     });
     closers.push(async () => {
       const launched = await launching.catch(() => undefined);

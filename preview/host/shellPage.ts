@@ -44,6 +44,16 @@ const escapeHtml = (text: string): string =>
 // JSON in a script element: only "<" could end the element early, and JSON may write it escaped.
 const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/**
+ * The splash screen, under the app's root until the app draws its shell over it: the theme colour
+ * and the icon in the middle, about as large as Android 12 and later draw it. The build's check
+ * lets through only #rgb and #rrggbb colours, and a data: URL of base64 needs no escape.
+ */
+function splashStyle(themeColor: string, iconHref: string | undefined): string {
+  const icon = iconHref === undefined ? '' : ` url("${iconHref}") center / 120px 120px no-repeat`;
+  return `body{background:${themeColor}${icon}}`;
+}
+
 function shellHtml(
   { name, themeColor, iconHref }: ShellBrand,
   site: ShellSite,
@@ -60,7 +70,8 @@ function shellHtml(
     // What Android shows of the theme colour outside the app's own drawing (the recent apps).
     `<meta name="theme-color" content="${escapeHtml(themeColor)}">`,
     ...(iconHref ? [`<link rel="icon" href="${iconHref}">`] : []),
-    '<style>html,body{height:100%;margin:0;overflow:hidden}#root{display:flex;flex-direction:column;height:100%}</style>',
+    '<style>html,body{height:100%;margin:0;overflow:hidden}#root{display:flex;flex-direction:column;height:100%}',
+    `${splashStyle(themeColor, iconHref)}</style>`,
     '</head>',
     '<body>',
     '<div id="root"></div>',

@@ -10,6 +10,7 @@ async function main([executablePath, url, pin]: string[]): Promise<void> {
     trustedPins: pin ? [pin] : [],
     remoteDebuggingPort: undefined,
     userAgentSuffix: undefined,
+    orientation: 'any',
   });
   const page = await context.newPage();
   await emulateSystemBars(context, page);

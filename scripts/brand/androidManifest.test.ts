@@ -7,14 +7,16 @@ import { join } from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 
-import type { SitePermission } from '../../src/config/siteSchema';
+import type { Orientation, SitePermission } from '../../src/config/siteSchema';
 
 import { androidProjectProblems } from './androidProject';
 import {
   hardwareDeclarations,
   permissionDeclarations,
+  readActivityAttribute,
   readAppLinks,
   readDeclarations,
+  writeActivityAttribute,
   writeAppLinks,
   writeDeclarations,
 } from './androidManifest';
@@ -269,6 +271,56 @@ describe('npm run brand, for links to the site', () => {
   });
 });
 
+describe('npm run brand, for the orientation', () => {
+  let dir: string;
+  afterEach(() => removeProject(dir));
+
+  it.each<[Orientation, string | undefined]>([
+    ['any', undefined],
+    ['portrait', 'userPortrait'],
+    ['landscape', 'sensorLandscape'],
+  ])(
+    'writes %s as the main activity’s screenOrientation %s, and back to none',
+    async (orientation, written) => {
+      dir = await copyProject({ ...site, orientation });
+      await brandIn(dir);
+
+      const text = await readFile(join(dir, manifestFile), 'utf8');
+      const activity = mainActivity(manifestTree(text));
+      expect(activity['@android:screenOrientation']).toBe(written);
+      // Everything else is as it was.
+      const before = mainActivity(manifestTree(template));
+      expect({ ...activity, '@android:screenOrientation': undefined }).toEqual(before);
+      expect(androidProjectProblems(dir, { ...site, orientation })).toEqual([]);
+
+      await setSite(dir, site);
+      await brandIn(dir);
+      expect(await readFile(join(dir, manifestFile), 'utf8')).toBe(template);
+    },
+  );
+
+  it('stops the build on an orientation or a theme of the main activity set by hand', async () => {
+    dir = await copyProject(site);
+    await brandIn(dir);
+    await writeFile(
+      join(dir, manifestFile),
+      template
+        .replace('android:theme="@style/LaunchTheme"', 'android:theme="@style/AppTheme"')
+        .replace('android:exported="true"', '$& android:screenOrientation="portrait"'),
+    );
+
+    expect(androidProjectProblems(dir, site)).toEqual([
+      `${manifestFile} has the main activity's theme @style/AppTheme where site.json asks for "@style/LaunchTheme"`,
+      `${manifestFile} has the main activity's screenOrientation portrait where site.json asks for "none"`,
+    ]);
+    expect(androidProjectProblems(dir, { ...site, orientation: 'portrait' })).toContain(
+      `${manifestFile} has the main activity's screenOrientation portrait where site.json asks for "userPortrait"`,
+    );
+    await brandIn(dir);
+    expect(await readFile(join(dir, manifestFile), 'utf8')).toBe(template);
+  });
+});
+
 describe('the declarations in a manifest of another layout', () => {
   const manifest = (body: string, eol = '\n'): string =>
     [
@@ -325,6 +377,35 @@ describe('the declarations in a manifest of another layout', () => {
       'android.hardware.camera (no android:required)',
     );
   });
+
+  it.each([
+    ['line ends of Unix', '\n'],
+    ['line ends of Windows', '\r\n'],
+  ])(
+    'give the main activity an attribute laid out as its tag’s others, and take it out, with %s',
+    (_, eol) => {
+      const text = manifest('', eol);
+      const written = writeActivityAttribute(text, 'android:screenOrientation', 'sensorLandscape');
+      expect(readActivityAttribute(written, 'android:screenOrientation')).toBe('sensorLandscape');
+      expect(written).toContain(
+        "<activity android:name='.MainActivity' android:exported='true' android:screenOrientation=\"sensorLandscape\">",
+      );
+      const multiLine = text.replace(
+        " android:exported='true'",
+        `${eol}      android:exported='true'`,
+      );
+      expect(writeActivityAttribute(multiLine, 'android:theme', '@style/LaunchTheme')).toContain(
+        `${eol}      android:exported='true'${eol}      android:theme="@style/LaunchTheme">`,
+      );
+      // A value of the other quotes is replaced in place, and taken out with its blanks.
+      const quoted = text.replace(
+        "'.MainActivity'",
+        "'.MainActivity' android:screenOrientation='portrait'",
+      );
+      expect(readActivityAttribute(quoted, 'android:screenOrientation')).toBe('portrait');
+      expect(writeActivityAttribute(quoted, 'android:screenOrientation', 'none')).toBe(text);
+    },
+  );
 
   it('indents the link filter as the file does', () => {
     const written = writeAppLinks(manifest(''), 'https://shop.example');

@@ -4,7 +4,7 @@
 // them when it no longer does, so the build can tell when the file is stale.
 import { XMLValidator } from 'fast-xml-parser';
 
-import type { SitePermission } from '../../src/config/siteSchema';
+import type { Orientation, SitePermission } from '../../src/config/siteSchema';
 import { parseElements, ResourceFileError, type Element } from './resourceXml';
 
 const androidNamespace = 'http://schemas.android.com/apk/res/android';
@@ -272,4 +272,53 @@ export function assetLinksText(applicationId: string, fingerprints: readonly str
     },
   ];
   return `${JSON.stringify(statement, null, 2)}\n`;
+}
+
+/**
+ * The main activity's android:screenOrientation for each orientation. Upright follows the sensor
+ * only where the user lets the phone turn (userPortrait: upside down too, where the phone allows
+ * that); on its side, either way round by the sensor even with rotation locked (sensorLandscape),
+ * since a phone locked upright would otherwise show the app upside down to half of those who
+ * turn it. Android 16 ignores both on screens 600 dp wide and more, for apps that target it.
+ */
+export const screenOrientations: Readonly<Record<Orientation, string>> = {
+  any: none,
+  portrait: 'userPortrait',
+  landscape: 'sensorLandscape',
+};
+
+/** The main activity's theme: the splash screen's, until MainActivity puts on the app's own. */
+export const launchTheme = '@style/LaunchTheme';
+
+/** A value of the main activity's attribute `name`, or `none` where it sets none. */
+export function readActivityAttribute(text: string, name: string): string {
+  return mainActivityOf(text).attributes.get(name) ?? none;
+}
+
+/**
+ * The file with the main activity's attribute `name` set to `value`, or taken out for `none`. A new
+ * one goes after the tag's last attribute, on a line of its own where the tag has one a line.
+ */
+export function writeActivityAttribute(text: string, name: string, value: string): string {
+  // The start tag, from its `<` to its `>`.
+  const { start, contentStart: end } = mainActivityOf(text);
+  const tag = text.slice(start, end);
+  const escapedName = name.replace(/[.:]/g, '\\$&');
+  const existing = new RegExp(`(\\s+)${escapedName}\\s*=\\s*(?:"[^"]*"|'[^']*')`).exec(tag);
+  let written: string;
+  if (existing) {
+    const replacement = value === none ? '' : `${existing[1]}${name}="${attribute(value)}"`;
+    written =
+      tag.slice(0, existing.index) + replacement + tag.slice(existing.index + existing[0].length);
+  } else if (value === none) {
+    written = tag;
+  } else {
+    const close = /\s*\/?>$/.exec(tag);
+    const at = close ? close.index : tag.length;
+    const lastBreak = /\n([ \t]*)\S[^\n]*$/.exec(tag.slice(0, at));
+    const lineEnd = tag.includes('\r\n') ? '\r\n' : '\n';
+    const separator = lastBreak ? `${lineEnd}${lastBreak[1]}` : ' ';
+    written = `${tag.slice(0, at)}${separator}${name}="${attribute(value)}"${tag.slice(at)}`;
+  }
+  return checkedXml(text.slice(0, start) + written + text.slice(end));
 }

@@ -6,17 +6,26 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fullHexColor } from '../siteCheck/siteCheck';
-import { optionalSettings, type SitePermission, type SiteSettings } from '../../src/config/siteSchema';
+import {
+  optionalSettings,
+  type Orientation,
+  type SitePermission,
+  type SiteSettings,
+} from '../../src/config/siteSchema';
 import {
   androidNamesOf,
   androidPermissions,
   assetLinksText,
   hardwareDeclarations,
+  launchTheme,
   none,
   optionalHardware,
   permissionDeclarations,
+  readActivityAttribute,
   readAppLinks,
   readDeclarations,
+  screenOrientations,
+  writeActivityAttribute,
   writeAppLinks,
   writeDeclarations,
 } from './androidManifest';
@@ -39,6 +48,7 @@ export interface Brand {
   readonly icon: string | undefined;
   readonly versionName: string;
   readonly versionCode: number;
+  readonly orientation: Orientation;
   /** What the site may ask the user for. */
   readonly permissions: readonly SitePermission[];
   /** The verified https links: the domain in lower case, and fingerprints in capitals. */
@@ -55,6 +65,7 @@ export function brandOf(site: SiteSettings): Brand {
     icon: site.icon,
     versionName: site.version ?? optionalSettings.version.default,
     versionCode: site.versionCode ?? optionalSettings.versionCode.default,
+    orientation: site.orientation ?? optionalSettings.orientation.default,
     permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
       host: site.domain.toLowerCase(),
@@ -254,6 +265,22 @@ export const textTargets: readonly TextTarget[] = [
     expected: brand => joinedOrNone(androidNamesOf(brand.permissions, optionalHardware)),
     read: text => readDeclarations(text, hardwareDeclarations),
     write: (text, value) => writeDeclarations(text, hardwareDeclarations, value),
+  },
+  {
+    path: files.manifest,
+    key: 'android:theme',
+    describe: value => `the main activity's theme ${value}`,
+    expected: () => launchTheme,
+    read: text => readActivityAttribute(text, 'android:theme'),
+    write: (text, value) => writeActivityAttribute(text, 'android:theme', value),
+  },
+  {
+    path: files.manifest,
+    key: 'android:screenOrientation',
+    describe: value => `the main activity's screenOrientation ${value}`,
+    expected: brand => screenOrientations[brand.orientation],
+    read: text => readActivityAttribute(text, 'android:screenOrientation'),
+    write: (text, value) => writeActivityAttribute(text, 'android:screenOrientation', value),
   },
   {
     path: files.manifest,

@@ -23,6 +23,9 @@ describe('the optional features of site.json', () => {
     ['appLinks', { fingerprints: [fingerprint] }],
     ['appLinks', { fingerprints: [fingerprint.toLowerCase(), fingerprint.replace(/0/g, 'F')] }],
     ['errorPage', true],
+    ['orientation', 'any'],
+    ['orientation', 'portrait'],
+    ['orientation', 'landscape'],
   ])('take %s %j', (key, value) => {
     expect(buildSiteProblems({ ...site, [key]: value })).toEqual([]);
   });
@@ -45,6 +48,10 @@ describe('the optional features of site.json', () => {
     ['permissions', ['camera', 'camera'], 'names "camera" twice'],
     ['fullscreenVideo', 'true', 'is not true or false'],
     ['errorPage', 1, 'is not true or false'],
+    ['orientation', 'Portrait', 'is not "any", "portrait", "landscape"'],
+    // Android's own names are not site.json's: brand picks the one it writes.
+    ['orientation', 'sensorLandscape', 'is not "any", "portrait", "landscape"'],
+    ['orientation', ['portrait'], 'is not "any", "portrait", "landscape"'],
     ['userAgentSuffix', 14, 'is not a text'],
     ['userAgentSuffix', '', 'is empty'],
     ['userAgentSuffix', 'a'.repeat(101), 'is longer than 100 characters'],

@@ -15,6 +15,10 @@ export const sitePermissionNames: readonly SitePermission[] = [
   'microphone',
 ];
 
+/** Which way up the app shows: as the phone is held, or always upright, or always on its side. */
+export type Orientation = 'any' | 'portrait' | 'landscape';
+export const orientations: readonly Orientation[] = ['any', 'portrait', 'landscape'];
+
 export interface AppLinks {
   /** The SHA-256 fingerprints of the app's signing certificates, `AB:CD:…` (32 pairs). */
   readonly fingerprints: readonly string[];
@@ -38,6 +42,8 @@ export interface SiteSettings {
   readonly version?: string;
   /** The release's number (Android's versionCode): each release on Google Play needs a higher one. */
   readonly versionCode?: number;
+  /** Written into the main activity by npm run brand; "any" turns with the phone. */
+  readonly orientation?: Orientation;
   readonly back?: BackAction;
   /** More hosts whose pages stay in the view: `host`, or `*.host` for it and its subdomains. */
   readonly internalHosts?: readonly string[];
@@ -81,6 +87,7 @@ export const optionalSettings = {
   // As the React Native template has them.
   version: { default: '1.0', kind: 'own rule' },
   versionCode: { default: 1, kind: 'own rule' },
+  orientation: { default: 'any', kind: { oneOf: orientations } },
   back: { default: 'exit', kind: { oneOf: backActions } },
   internalHosts: { default: [], kind: 'own rule' },
   permissions: { default: [], kind: { listOf: sitePermissionNames } },
