@@ -41,6 +41,27 @@ function redirectTarget(url: string, location: string): string {
   return target.href;
 }
 
+/**
+ * Gives Chromium a redirect's answer without where it leads, so that it keeps the answer's cookies
+ * by its own rules, for the URL that set them, as it keeps a redirect's, and the view stays on the
+ * page it shows, as an aborted load leaves it. Chromium stores the cookies of an answer the route
+ * fulfils before it takes the answer on, redirect or not (InterceptionJob::ProcessSetCookies in
+ * content/browser/devtools/devtools_url_loader_interceptor.cc), so they are stored once the
+ * request has its response; a navigation answered 204 commits nothing. Only Set-Cookie goes: other
+ * headers could make the answer a download or act on the page.
+ */
+async function answerInPlace(
+  route: Route,
+  headers: Readonly<Record<string, string>>,
+): Promise<void> {
+  const setCookie = headers['set-cookie'];
+  await route.fulfill({
+    status: 204,
+    headers: setCookie === undefined ? {} : { 'set-cookie': setCookie },
+  });
+  await route.request().response();
+}
+
 export class ViewBridge {
   /** Each frame's security origin, which the app is told with each message the frame sends. */
   private readonly origins: FrameOrigins;
@@ -159,7 +180,10 @@ export class ViewBridge {
     }
     return (
       frame
-        .evaluate(name => (window as unknown as Record<string, unknown>)[name], navigationIntentName)
+        .evaluate(
+          name => (window as unknown as Record<string, unknown>)[name],
+          navigationIntentName,
+        )
         // A frame that has moved on meanwhile has no link to tell of.
         .catch(() => undefined)
     );
@@ -283,7 +307,7 @@ export class ViewBridge {
       const target = redirectTarget(url, location);
       this.redirects = { target: withoutFragment(target), count: redirectsBefore + 1 };
       if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         await this.callView('redirect', target);
         return;
       }
