@@ -47,19 +47,24 @@ function redirectTarget(url: string, location: string): string {
  * page it shows, as an aborted load leaves it. Chromium stores the cookies of an answer the route
  * fulfils before it takes the answer on, redirect or not (InterceptionJob::ProcessSetCookies in
  * content/browser/devtools/devtools_url_loader_interceptor.cc), so they are stored once the
- * request has its response; a navigation answered 204 commits nothing. Only Set-Cookie goes: other
- * headers could make the answer a download or act on the page.
+ * request has its response or has ended; a navigation answered 204 commits nothing. Only
+ * Set-Cookie goes: other headers could make the answer a download or act on the page.
  */
 async function answerInPlace(
   route: Route,
   headers: Readonly<Record<string, string>>,
 ): Promise<void> {
   const setCookie = headers['set-cookie'];
+  // Asked before the answer goes: once the request has ended, Playwright holds nothing of it.
+  const taken = route
+    .request()
+    .response()
+    .catch(() => null);
   await route.fulfill({
     status: 204,
     headers: setCookie === undefined ? {} : { 'set-cookie': setCookie },
   });
-  await route.request().response();
+  await taken;
 }
 
 export class ViewBridge {
