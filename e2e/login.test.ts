@@ -9,6 +9,8 @@ import { RunningPreview } from './previewProcess';
 import { startSiteServer, type SiteServer } from './siteServer';
 
 const host = 'login.localhost';
+/** A site of its own, whose pages the app hands to another app. */
+const elsewhere = 'elsewhere.localhost';
 const statuses = [301, 302, 303, 307, 308] as const;
 
 const page = (title: string, body = ''): string =>
@@ -41,12 +43,19 @@ function sessionOf(cookieHeader: string | undefined): string | undefined {
 let server: SiteServer;
 
 test.beforeAll(async () => {
-  server = await startSiteServer('login', [host], (request, response) => {
+  server = await startSiteServer('login', [host, elsewhere], (request, response) => {
     const url = new URL(request.url ?? '/', 'https://any');
     const session = sessionOf(request.headers.cookie);
     const html = { 'content-type': 'text/html; charset=utf-8' };
     const login = /^\/login\/(\d+)$/.exec(url.pathname);
-    if (login) {
+    const away = /^\/away\/(\d+)$/.exec(url.pathname);
+    if (away) {
+      response.writeHead(Number(away[1]), {
+        location: `${server.origin(elsewhere)}/`,
+        'set-cookie': `left=${away[1]}; Path=/`,
+      });
+      response.end();
+    } else if (login) {
       response.writeHead(Number(login[1]), {
         location: '/account',
         'set-cookie': loginCookies(Number(login[1])),
@@ -59,7 +68,13 @@ test.beforeAll(async () => {
           `<a href="/login/${status}">GET ${status}</a>` +
           `<form method="post" action="/login/${status}"><input type="hidden" name="user" value="ada"><button>POST ${status}</button></form>`,
       );
-      response.end(page('Home', ways.join('')));
+      response.end(
+        page(
+          'Home',
+          ways.join('') +
+            '<a href="/away/302">GET away</a><form method="post" action="/away/307"><button>POST away</button></form>',
+        ),
+      );
     } else if (url.pathname === '/account') {
       // Reached by GET, or by POST after a 307 or 308 of the form.
       response.writeHead(200, html);
@@ -107,6 +122,18 @@ async function jar(shown: Page): Promise<object[]> {
   }
 }
 
+/** The preview of the site, started on its home page. */
+function startPreview(): Promise<RunningPreview> {
+  return RunningPreview.start([
+    '--site',
+    `${server.origin(host)}/`,
+    '--domain',
+    host,
+    '--trust-cert',
+    server.certificateFile,
+  ]);
+}
+
 /** Follows the login of the home page shown in `frame`, by GET or by a form's POST. */
 async function logIn(frame: Frame, method: 'GET' | 'POST', status: number): Promise<void> {
   await expect(frame.getByRole('heading')).toHaveText('Home');
@@ -138,15 +165,7 @@ async function referenceJar(
 for (const method of ['GET', 'POST'] as const) {
   test(`a login by ${method} answered by a redirect keeps its cookies as Chromium does`, async () => {
     test.setTimeout(120_000);
-    const home = `${server.origin(host)}/`;
-    const preview = await RunningPreview.start([
-      '--site',
-      home,
-      '--domain',
-      host,
-      '--trust-cert',
-      server.certificateFile,
-    ]);
+    const preview = await startPreview();
     try {
       const browser = preview.page.context().browser();
       if (!browser) {
@@ -175,3 +194,25 @@ for (const method of ['GET', 'POST'] as const) {
     }
   });
 }
+
+test('a redirect that the app keeps out of the view still keeps its cookies', async () => {
+  const preview = await startPreview();
+  try {
+    for (const [control, status] of [
+      [preview.view().getByRole('link', { name: 'GET away' }), 302],
+      [preview.view().getByRole('button', { name: 'POST away' }), 307],
+    ] as const) {
+      const before = preview.stderr.length;
+      await control.click();
+      await expect
+        .poll(() => preview.stderr.slice(before))
+        .toContain(`[opened externally] ${server.origin(elsewhere)}/`);
+      expect(await jar(preview.page)).toContainEqual(
+        expect.objectContaining({ name: 'left', value: String(status) }),
+      );
+      await expect(preview.view().getByRole('heading')).toHaveText('Home');
+    }
+  } finally {
+    await preview.stop();
+  }
+});

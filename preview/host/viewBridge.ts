@@ -300,8 +300,9 @@ export class ViewBridge {
     const headers = headersFromUtf8Bytes(response.headers);
     const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
+      // Chromium keeps a redirect's cookies whether it follows the redirect or not.
       if (redirectsBefore >= maxRedirects) {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         await this.callView('resourceError', {
           description: 'net::ERR_TOO_MANY_REDIRECTS',
           url,
@@ -319,7 +320,7 @@ export class ViewBridge {
       // A 307 or 308 of a post: the body goes on to the target, which only Chromium can send in
       // the view's frame, so the answer passes on once the target is decided.
       if ((await this.callView('decide', target)) === 'prevent') {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         return;
       }
       this.loadingUrl = target;
