@@ -42,6 +42,12 @@ export async function hostMemoryBench(projectDir: string): Promise<string[]> {
       growth[0],
       bytes => `${bytes < 0 ? '−' : '+'}${mb(Math.abs(bytes))}`,
     ),
+    figure(
+      `host heap after GC after ${thousands * 1000} navigations against after the first page`,
+      samples[samples.length - 1][1],
+      samples[0][1],
+      mb,
+    ),
     `host heap after GC: ${samples
       .map(([navigations, bytes]) => `${mb(bytes)} at ${navigations}`)
       .join(', ')} navigations`,
