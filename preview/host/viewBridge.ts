@@ -41,6 +41,32 @@ function redirectTarget(url: string, location: string): string {
   return target.href;
 }
 
+/**
+ * Gives Chromium a redirect's answer without where it leads, so that it keeps the answer's cookies
+ * by its own rules, for the URL that set them, as it keeps a redirect's, and the view stays on the
+ * page it shows, as an aborted load leaves it. Chromium stores the cookies of an answer the route
+ * fulfils before it takes the answer on, redirect or not (InterceptionJob::ProcessSetCookies in
+ * content/browser/devtools/devtools_url_loader_interceptor.cc), so they are stored once the
+ * request has its response or has ended; a navigation answered 204 commits nothing. Only
+ * Set-Cookie goes: other headers could make the answer a download or act on the page.
+ */
+async function answerInPlace(
+  route: Route,
+  headers: Readonly<Record<string, string>>,
+): Promise<void> {
+  const setCookie = headers['set-cookie'];
+  // Asked before the answer goes: once the request has ended, Playwright holds nothing of it.
+  const taken = route
+    .request()
+    .response()
+    .catch(() => null);
+  await route.fulfill({
+    status: 204,
+    headers: setCookie === undefined ? {} : { 'set-cookie': setCookie },
+  });
+  await taken;
+}
+
 export class ViewBridge {
   /** Each frame's security origin, which the app is told with each message the frame sends. */
   private readonly origins: FrameOrigins;
@@ -271,8 +297,9 @@ export class ViewBridge {
     const headers = headersFromUtf8Bytes(response.headers);
     const location = headers.location;
     if (redirectStatuses.has(status) && location !== undefined) {
+      // Chromium keeps a redirect's cookies whether it follows the redirect or not.
       if (redirectsBefore >= maxRedirects) {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         await this.callView('resourceError', {
           description: 'net::ERR_TOO_MANY_REDIRECTS',
           url,
@@ -283,14 +310,14 @@ export class ViewBridge {
       const target = redirectTarget(url, location);
       this.redirects = { target: withoutFragment(target), count: redirectsBefore + 1 };
       if (request.method() === 'GET' || [301, 302, 303].includes(status)) {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         await this.callView('redirect', target);
         return;
       }
       // A 307 or 308 of a post: the body goes on to the target, which only Chromium can send in
       // the view's frame, so the answer passes on once the target is decided.
       if ((await this.callView('decide', target)) === 'prevent') {
-        await route.abort('aborted');
+        await answerInPlace(route, headers);
         return;
       }
       this.loadingUrl = target;

@@ -9,6 +9,7 @@ import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
 import { downloadBench } from './download';
 import { e2eWallTimeBench } from './e2eWallTime';
+import { hostMemoryBench } from './hostMemory';
 import { navigationHookCost } from './navigationHookCost';
 import { pageFileCost } from './pageFileCost';
 import { previewPageBench } from './previewPage';
@@ -24,6 +25,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   e2e: () => e2eWallTimeBench(projectDir),
   bundle: () => bundleSizeBench(projectDir),
   hook: () => navigationHookCost(projectDir),
+  hostMemory: () => hostMemoryBench(projectDir),
   pageFiles: () => pageFileCost(projectDir),
   relay: relayLatencyNode,
   shipped: () => shippedSourceBench(projectDir),
