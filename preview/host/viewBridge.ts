@@ -315,8 +315,13 @@ export class ViewBridge {
     });
   };
 
-  /** A page started or finished in a frame of the shell page, or a link for another program. */
-  async viewEvent(frame: Frame, kind: ViewEventKind, url: string): Promise<void> {
+  /**
+   * A page started or finished in a frame of the shell page, or a link for another program. The
+   * page's own word counts only for the link it asks another program to take; where a page
+   * started or finished is the frame's URL as Chromium told the host.
+   */
+  async viewEvent(frame: Frame, kind: ViewEventKind, link: string): Promise<void> {
+    const url = kind === 'external' ? link : frame.url();
     if (kind === 'back') {
       if (this.isInView(frame)) {
         await this.page.evaluate(() => (globalThis as PageEntries).__previewSystemBack?.());
