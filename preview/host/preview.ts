@@ -144,7 +144,7 @@ export async function startPreview(
         await Promise.all([
           lendViewFrameFunction(
             page,
-            (frame, kind, url) => view.viewEvent(frame, kind, url),
+            (frame, kind, link) => view.viewEvent(frame, kind, link),
             (frame, data) => view.pageMessage(frame, data),
             (frame, link) => view.linkFollowed(frame, link),
           ),

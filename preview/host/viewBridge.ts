@@ -320,8 +320,8 @@ export class ViewBridge {
    * page's own word counts only for the link it asks another program to take; where a page
    * started or finished is the frame's URL as Chromium told the host.
    */
-  async viewEvent(frame: Frame, kind: ViewEventKind, link: string): Promise<void> {
-    const url = kind === 'external' ? link : frame.url();
+  async viewEvent(frame: Frame, kind: ViewEventKind, link: string | undefined): Promise<void> {
+    const url = kind === 'external' ? String(link) : frame.url();
     if (kind === 'back') {
       if (this.isInView(frame)) {
         await this.page.evaluate(() => (globalThis as PageEntries).__previewSystemBack?.());
