@@ -82,6 +82,7 @@ test("the site's text reaches the terminal one line each, escaped, and a page ev
     ]);
     for (const line of stderr) {
       expect(line).not.toMatch(/^(?:Download completato!|Ricevuto evento)/);
+      // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
     }
     expect(stderr.find(line => line.startsWith('[uncaught error]'))).toContain(

@@ -2,6 +2,7 @@
 // wrote, and an escape sequence could clear the screen, set the window's title or move the cursor.
 // Each control character (C0, DEL, C1) is written as its escape instead, so each text is one line.
 
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const controlCharacter = /[\u0000-\u001f\u007f-\u009f]/g;
 
 const named: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
