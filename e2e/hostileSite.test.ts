@@ -1,7 +1,7 @@
 // A hostile site of this file's own tries to lie to the preview and to reach past it: forged page
 // events, text made to take over the terminal, a window sent away from the app.
 import { expect, test } from './fixtures';
-import { RunningPreview } from './previewProcess';
+import { escapeRegExp, RunningPreview } from './previewProcess';
 import { startSiteServer, type SiteServer } from './siteServer';
 
 const page = (title: string, body = ''): string =>
@@ -111,6 +111,25 @@ test("a forged page event cannot make a foreign page the app's own load", async 
     expect(preview.stdout.filter(line => line.includes('foreign.localhost'))).toEqual([
       `_launchExternalUrl: ${foreign}`,
     ]);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a page that replaces the whole window with a page of no request gives way to the app again', async () => {
+  const preview = await startHostile();
+  try {
+    const home = `${origin('hostile.localhost')}/`;
+    const loaded = preview.stdout.length;
+    await preview.view().evaluate(() => {
+      top!.location.href = 'about:blank';
+    });
+    await preview.waitFor(
+      'stderr',
+      /^\[preview\] a page replaced the app's window with about:blank: the app starts again$/,
+    );
+    await preview.waitFor('stdout', new RegExp(`^Pagina caricata: ${escapeRegExp(home)}$`), loaded);
+    await expect(preview.view().getByRole('heading')).toHaveText('Home');
   } finally {
     await preview.stop();
   }

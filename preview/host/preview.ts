@@ -15,6 +15,7 @@ import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
+import { keepShell } from './shellKeeper';
 import { shellOrigin, shellResponder, shellUrl } from './shellPage';
 import { checkSiteCertificate } from './siteCertificate';
 import { checkedSite, startDemo, type ShownSite } from './site';
@@ -175,6 +176,7 @@ export async function startPreview(
       })(),
     ]);
     await page.goto(shellUrl(homeUrl));
+    keepShell(page, shellUrl(homeUrl), output);
 
     return {
       homeUrl,
