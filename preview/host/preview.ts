@@ -18,7 +18,7 @@ import { trustInThisProcess } from './processTrust';
 import { keepShell } from './shellKeeper';
 import { shellOrigin, shellResponder, shellUrl } from './shellPage';
 import { checkSiteCertificate } from './siteCertificate';
-import { checkedSite, startDemo, type ShownSite } from './site';
+import { checkedSite, siteAddressRule, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
@@ -65,6 +65,7 @@ export async function startPreview(
     );
     trustInThisProcess(certificates.map(({ pem }) => pem));
     const { homeUrl } = site.settings;
+    const addressRule = siteAddressRule(site.settings);
     // Chromium starts while the site's certificate is checked and the bundles are built or read:
     // none of them needs another. A certificate that fails closes the browser again.
     const launching = launchPhoneBrowser({
@@ -108,6 +109,7 @@ export async function startPreview(
         bundles,
       ),
       output,
+      addressRule,
     );
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
@@ -115,6 +117,7 @@ export async function startPreview(
       page,
       downloadDir,
       trustedCertificates: certificates.map(({ pem }) => pem),
+      addressRule,
       output,
       progress,
     });

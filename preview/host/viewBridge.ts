@@ -6,11 +6,12 @@ import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { PageEntries, ViewEntry, ViewEventKind } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
-import { abortCodeFor, certificateProblem } from './fetchFailure';
+import { abortCodeFor, hostProblem } from './fetchFailure';
 import { FollowedLinks } from './followedLinks';
 import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
+import type { AddressRule } from './downloads/localhostLookup';
 import type { PreviewOutput } from './output';
 import { fetchPage, PageTooLarge } from './pageFetch';
 import { shellHeaders } from './shellPage';
@@ -61,6 +62,8 @@ export class ViewBridge {
     private readonly shellOrigin: string,
     private readonly shellFile: (url: string) => ShellFile | undefined,
     private readonly output: PreviewOutput,
+    /** The addresses the host's fetches of the view's pages may reach. */
+    private readonly addressRule: AddressRule,
   ) {
     this.origins = new FrameOrigins(page);
     this.viewProcess = new ViewProcess(page);
@@ -159,7 +162,10 @@ export class ViewBridge {
     }
     return (
       frame
-        .evaluate(name => (window as unknown as Record<string, unknown>)[name], navigationIntentName)
+        .evaluate(
+          name => (window as unknown as Record<string, unknown>)[name],
+          navigationIntentName,
+        )
         // A frame that has moved on meanwhile has no link to tell of.
         .catch(() => undefined)
     );
@@ -246,6 +252,7 @@ export class ViewBridge {
         method: request.method(),
         headers: headersAsUtf8Bytes(request.headers()),
         body: request.postDataBuffer(),
+        addressRule: this.addressRule,
       });
     } catch (error) {
       if (error instanceof PageTooLarge) {
@@ -260,7 +267,7 @@ export class ViewBridge {
         });
         return;
       }
-      const problem = certificateProblem(url, error);
+      const problem = hostProblem(url, error);
       if (problem !== undefined) {
         this.output.note(`[preview] ${problem}`);
       }

@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { messages } from '../../../src/config/messages';
 import { statusFromCode } from '../../../src/downloads/status';
 import { PreviewDownloadService, type PreviewDownloadServiceOptions } from './downloadService';
+import { anyAddress } from './localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
 
 const v1 = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
@@ -106,6 +107,7 @@ function startService(options: Partial<PreviewDownloadServiceOptions> = {}) {
   const service = new PreviewDownloadService({
     downloadDir,
     trustedCertificates: [],
+    addressRule: anyAddress,
     diagnostic: line => diagnostics.push(line),
     onStatus: (id, status, progress) => {
       statuses.set(id, [...(statuses.get(id) ?? []), [status, progress]]);

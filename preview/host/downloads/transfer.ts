@@ -18,6 +18,7 @@ import {
   strongValidator,
 } from './resumeRules';
 import { FileWriter } from './fileWriter';
+import { type AddressRule, addressRefusal } from './localhostLookup';
 
 /** Why a transfer failed, in words fit for the diagnostic output. */
 export class TransferFailure extends Error {
@@ -32,7 +33,10 @@ export interface TransferSettings {
   readonly headers: (url: URL) => Promise<Readonly<Record<string, string>>>;
   /** Every certificate authority trusted, the system's included. */
   readonly ca: readonly string[];
+  /** Refuses what addressRule refuses. */
   readonly lookup: LookupFunction;
+  /** The addresses a hop may reach: an address in the URL is not looked up. */
+  readonly addressRule: AddressRule;
   readonly idleTimeoutMs: number;
   /** The waits before each further attempt after a transient fault; none, no retry. */
   readonly retryDelaysMs: readonly number[];
@@ -161,6 +165,10 @@ async function finalResponse(
 ): Promise<[Exchange, IncomingMessage]> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
+    const refusal = addressRefusal(current, settings.addressRule);
+    if (refusal !== undefined) {
+      throw new TransferFailure(refusal);
+    }
     const headers = { ...(await settings.headers(current)), ...asked };
     const exchange = new Exchange(current, headers, settings);
     const response = await exchange.response;

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import { anyAddress, lookupThrough, resolveLocalhost } from './localhostLookup';
 import { fetchToFile } from './transfer';
 
 const mebibytes = Number(process.argv[2] ?? 512);
@@ -39,7 +39,8 @@ async function main(): Promise<void> {
       {
         headers: async () => ({}),
         ca: [],
-        lookup: lookupThrough(resolveLocalhost),
+        lookup: lookupThrough(resolveLocalhost, anyAddress),
+        addressRule: anyAddress,
         idleTimeoutMs: 15000,
         retryDelaysMs: [],
         signal: new AbortController().signal,
