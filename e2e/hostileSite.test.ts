@@ -1,5 +1,7 @@
 // A hostile site of this file's own tries to lie to the preview and to reach past it: forged page
 // events, text made to take over the terminal, a window sent away from the app.
+import { readdir } from 'node:fs/promises';
+
 import { expect, test } from './fixtures';
 import { escapeRegExp, RunningPreview } from './previewProcess';
 import { startSiteServer, type SiteServer } from './siteServer';
@@ -9,12 +11,33 @@ const page = (title: string, body = ''): string =>
 
 let server: SiteServer;
 let origin: (host: string) => string;
+/** Whether the preview closed the connection of the endless attachment. */
+let endlessClosed = false;
 
 test.beforeAll(async () => {
   server = await startSiteServer(
     'hostile-site',
     ['hostile.localhost', 'foreign.localhost'],
     (request, response) => {
+      if (request.url === '/endless') {
+        // An attachment that never ends, sent as fast as it is read.
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment; filename="endless.bin"',
+        });
+        response.once('close', () => (endlessClosed = true));
+        const piece = Buffer.alloc(256 * 1024);
+        const more = (): void => {
+          while (!response.destroyed && response.write(piece)) {
+            // Until the socket's buffer is full.
+          }
+          if (!response.destroyed) {
+            response.once('drain', more);
+          }
+        };
+        more();
+        return;
+      }
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(page(request.url === '/' ? 'Home' : 'Elsewhere'));
     },
@@ -24,8 +47,9 @@ test.beforeAll(async () => {
 
 test.afterAll(() => server.close());
 
-async function startHostile(): Promise<RunningPreview> {
+async function startHostile(extraArgs: readonly string[] = []): Promise<RunningPreview> {
   return RunningPreview.start([
+    ...extraArgs,
     '--site',
     `${origin('hostile.localhost')}/`,
     '--domain',
@@ -130,6 +154,28 @@ test('a page that replaces the whole window with a page of no request gives way 
     );
     await preview.waitFor('stdout', new RegExp(`^Pagina caricata: ${escapeRegExp(home)}$`), loaded);
     await expect(preview.view().getByRole('heading')).toHaveText('Home');
+  } finally {
+    await preview.stop();
+  }
+});
+
+test("a frame's endless attachment stops at the download limit and leaves nothing behind", async () => {
+  const preview = await startHostile(['--download-limit', '4']);
+  try {
+    endlessClosed = false;
+    // A frame inside the view's page, with no tap.
+    await preview.view().evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/endless';
+      document.body.append(frame);
+    });
+    await preview.waitFor(
+      'stderr',
+      /^\[preview\] a download of the web view was cancelled: over the limit of 4 MiB for a file the web view downloads by itself \(--download-limit\)$/,
+    );
+    await preview.waitFor('stderr', /^\[download\] endless\.bin {2}failed: /);
+    await expect.poll(() => endlessClosed).toBe(true);
+    expect(await readdir(preview.downloadDir)).toEqual([]);
   } finally {
     await preview.stop();
   }

@@ -30,6 +30,8 @@ interface BrowserSettings {
   readonly remoteDebuggingPort: number | undefined;
   /** site.json's, after the web view's own user agent and a space. */
   readonly userAgentSuffix: string | undefined;
+  /** Where Chromium writes the files it downloads; a folder of Playwright's own unless given. */
+  readonly downloadsDir?: string;
 }
 
 export async function launchPhoneBrowser(
@@ -46,6 +48,7 @@ export async function launchPhoneBrowser(
     executablePath: settings.executablePath,
     headless: settings.headless,
     args,
+    downloadsPath: settings.downloadsDir,
     // The preview closes the browser itself on a signal, after its screenshot.
     handleSIGINT: false,
     handleSIGTERM: false,

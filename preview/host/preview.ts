@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand } from './brand';
 import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
+import { limitBrowserDownloads, makeBrowserDownloadsDir } from './browserDownloads';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
@@ -68,7 +69,10 @@ export async function startPreview(
     const addressRule = siteAddressRule(site.settings);
     // Chromium starts while the site's certificate is checked and the bundles are built or read:
     // none of them needs another. A certificate that fails closes the browser again.
+    const [browserDownloadsDir, removeBrowserDownloads] = await makeBrowserDownloadsDir();
+    closers.push(removeBrowserDownloads);
     const launching = launchPhoneBrowser({
+      downloadsDir: browserDownloadsDir,
       executablePath,
       headless: options.headless,
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
@@ -93,6 +97,16 @@ export async function startPreview(
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
+    closers.push(
+      await limitBrowserDownloads({
+        browser,
+        page,
+        downloadsDir: browserDownloadsDir,
+        storageDir: downloadDir,
+        limitBytes: options.downloadLimitBytes,
+        output,
+      }),
+    );
     const view = new ViewBridge(
       page,
       shellOrigin(homeUrl),
