@@ -162,10 +162,7 @@ export class ViewBridge {
     }
     return (
       frame
-        .evaluate(
-          name => (window as unknown as Record<string, unknown>)[name],
-          navigationIntentName,
-        )
+        .evaluate(name => (window as unknown as Record<string, unknown>)[name], navigationIntentName)
         // A frame that has moved on meanwhile has no link to tell of.
         .catch(() => undefined)
     );
