@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { downloadStop, lowSpaceBytes } from './browserDownloads';
+import { downloadStop } from './browserDownloads';
+import { lowSpaceBytes } from './downloads/freeSpace';
 
 const mib = 1024 * 1024;
 

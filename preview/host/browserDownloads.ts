@@ -3,15 +3,13 @@
 // frame and without a tap. Chromium's download events tell each file's bytes as they come; a file
 // over the limit, or any file while the disk runs low, is cancelled, and Chromium removes what it
 // wrote. The folder goes with the preview.
-import { mkdtemp, rm, stat, statfs } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { freeBytes as freeBytesOf, lowSpaceReason } from './downloads/freeSpace';
 import type { PreviewOutput } from './output';
-
-/** Free space below which no download goes on: room for the rest of the machine. */
-export const lowSpaceBytes = 512 * 1024 * 1024;
 
 /** How often the files and the free space are looked at while a download runs. */
 const checkMs = 200;
@@ -36,10 +34,7 @@ export function downloadStop(
       limitBytes / 1024 / 1024
     } MiB for a file the web view downloads by itself (--download-limit)`;
   }
-  if (freeBytes !== undefined && freeBytes < lowSpaceBytes) {
-    return `the disk is almost full (${Math.floor(freeBytes / 1024 / 1024)} MiB free)`;
-  }
-  return undefined;
+  return freeBytes === undefined ? undefined : lowSpaceReason(freeBytes);
 }
 
 interface BrowserDownloadSettings {
@@ -99,9 +94,9 @@ export async function limitBrowserDownloads(
       freeBytes = undefined;
       return;
     }
-    Promise.all([downloadsDir, storageDir].map(dir => statfs(dir)))
-      .then(async stats => {
-        freeBytes = Math.min(...stats.map(({ bavail, bsize }) => bavail * bsize));
+    Promise.all([downloadsDir, storageDir].map(dir => freeBytesOf(dir)))
+      .then(async free => {
+        freeBytes = Math.min(...free);
         // Chromium tells a file's progress about once a second: its file tells it sooner.
         for (const guid of running.keys()) {
           const written = await stat(join(downloadsDir, `${guid}.crdownload`)).then(

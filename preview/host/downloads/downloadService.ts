@@ -8,6 +8,7 @@ import { DownloadStatusCode as status } from '../../../src/platform/downloadServ
 import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
 import { fileNameFromContentDisposition } from './contentDisposition';
 import { type AddressRule, lookupThrough, resolveLocalhost } from './localhostLookup';
+import { lowSpaceBytes } from './freeSpace';
 import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
@@ -53,6 +54,8 @@ export interface PreviewDownloadServiceOptions {
    * refused connection, a stall, HTTP 500, 502, 503 or 504); 1, 2 and 4 seconds unless given.
    */
   readonly retryDelaysMs?: readonly number[];
+  /** Free space on the folder's disk below which a download stops; 512 MiB unless given. */
+  readonly minFreeBytes?: number;
 }
 
 export interface PreviewDownloadRequest {
@@ -80,6 +83,7 @@ export class PreviewDownloadService {
       addressRule: options.addressRule,
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
       retryDelaysMs: options.retryDelaysMs ?? defaultRetryDelaysMs,
+      minFreeBytes: options.minFreeBytes ?? lowSpaceBytes,
       signal: this.closing.signal,
     };
   }

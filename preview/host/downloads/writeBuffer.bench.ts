@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { lowSpaceBytes } from './freeSpace';
 import { anyAddress, lookupThrough, resolveLocalhost } from './localhostLookup';
 import { fetchToFile } from './transfer';
 
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
         ca: [],
         lookup: lookupThrough(resolveLocalhost, anyAddress),
         addressRule: anyAddress,
+        minFreeBytes: lowSpaceBytes,
         idleTimeoutMs: 15000,
         retryDelaysMs: [],
         signal: new AbortController().signal,
