@@ -272,7 +272,9 @@ class Exchange {
           for await (const piece of body) {
             if (received - checkedAt >= freeSpaceCheckBytes) {
               checkedAt = received;
-              const low = lowSpaceReason(await freeBytes(dirname(file)), minFreeBytes);
+              // A folder gone meanwhile tells nothing; the file's handle still takes the bytes.
+              const free = await freeBytes(dirname(file)).catch(() => undefined);
+              const low = free === undefined ? undefined : lowSpaceReason(free, minFreeBytes);
               if (low !== undefined) {
                 throw new TransferFailure(low);
               }
