@@ -38,6 +38,8 @@ interface BrowserSettings {
   readonly userAgentSuffix: string | undefined;
   /** site.json's: the phone is held as the app keeps to. */
   readonly orientation: Orientation;
+  /** Where Chromium writes the files it downloads; a folder of Playwright's own unless given. */
+  readonly downloadsDir?: string;
 }
 
 export async function launchPhoneBrowser(
@@ -54,6 +56,7 @@ export async function launchPhoneBrowser(
     executablePath: settings.executablePath,
     headless: settings.headless,
     args,
+    downloadsPath: settings.downloadsDir,
     // The preview closes the browser itself on a signal, after its screenshot.
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -9,6 +9,7 @@ import type {
 import type { PageEntries } from '../app/bridge/previewBridge.web';
 import type { PageFileRequest } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService, ProgressDisplay } from './downloads/downloadService';
+import type { AddressRule } from './downloads/localhostLookup';
 import { type CarriedDownload, PreviewPageFiles } from './downloads/pageFiles';
 import type { PreviewOutput } from './output';
 import { phoneDownloadDir } from './storage';
@@ -19,6 +20,7 @@ interface DownloadBridgeSettings {
   readonly page: Page;
   readonly downloadDir: string;
   readonly trustedCertificates: readonly string[];
+  readonly addressRule: AddressRule;
   readonly output: PreviewOutput;
   readonly progress: ProgressDisplay;
 }
@@ -32,6 +34,7 @@ export class DownloadBridge {
     this.service = new PreviewDownloadService({
       downloadDir: settings.downloadDir,
       trustedCertificates: settings.trustedCertificates,
+      addressRule: settings.addressRule,
       onStatus: (id, status, progress) => this.toPage(id, status, progress),
       diagnostic: line => this.diagnostic(line),
       progress: settings.progress,

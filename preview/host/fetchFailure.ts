@@ -1,5 +1,6 @@
 // How a page load that failed on the host is shown to the browser: as the network error Chromium
 // itself would have reported, so that the view shows its error page and the load error is reported.
+import { AddressRefused } from './downloads/localhostLookup';
 
 /** Playwright's route.abort codes for Node's network error codes. */
 const abortCodes: Readonly<Record<string, string>> = {
@@ -15,6 +16,9 @@ const abortCodes: Readonly<Record<string, string>> = {
 
 /** The abort code for the error route.fetch threw; its message carries Node's code. */
 export function abortCodeFor(error: unknown): string {
+  if (error instanceof AddressRefused) {
+    return 'addressunreachable';
+  }
   const message = error instanceof Error ? error.message : String(error);
   const code = Object.keys(abortCodes).find(name => new RegExp(`\\b${name}\\b`).test(message));
   return code === undefined ? 'failed' : abortCodes[code];
@@ -34,4 +38,12 @@ export function certificateProblem(url: string, error: unknown): string | undefi
   }
   const reason = message.split('\n')[0].replace(/^.*?: /, '');
   return `${url}: its certificate is not trusted (${reason}); if the site is yours, --trust-cert FILE trusts its certificate (PEM)`;
+}
+
+/** What to tell the user when a load of `url` failed on the host's side: a certificate, an address. */
+export function hostProblem(url: string, error: unknown): string | undefined {
+  if (error instanceof AddressRefused) {
+    return `${url}: not loaded, ${error.message}`;
+  }
+  return certificateProblem(url, error);
 }

@@ -62,7 +62,7 @@ export async function lendViewFrameFunction(
   const name: keyof ViewFrameFunctions = '__previewViewEvent';
   await page.exposeBinding(
     name,
-    ({ frame }, ...[kind, url]: Parameters<ViewFrameFunctions['__previewViewEvent']>) =>
-      viewEvent(frame, kind, url),
+    ({ frame }, ...[kind, link]: Parameters<ViewFrameFunctions['__previewViewEvent']>) =>
+      viewEvent(frame, kind, link),
   );
 }

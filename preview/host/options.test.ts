@@ -16,6 +16,7 @@ describe('parseOptions', () => {
       exitAfterSeconds: undefined,
       screenshotFile: undefined,
       remoteDebuggingPort: undefined,
+      downloadLimitBytes: 2048 * 1024 * 1024,
     });
   });
 
@@ -39,6 +40,8 @@ describe('parseOptions', () => {
       's.png',
       '--remote-debugging-port',
       '9222',
+      '--download-limit',
+      '0.5',
     ];
     expect(parseOptions(args, { ...defaults, hasDisplay: true })).toEqual({
       site: { homeUrl: 'https://example.com/', domain: 'example.com' },
@@ -50,6 +53,7 @@ describe('parseOptions', () => {
       exitAfterSeconds: 2.5,
       screenshotFile: 's.png',
       remoteDebuggingPort: 9222,
+      downloadLimitBytes: 512 * 1024,
     });
   });
 

@@ -17,6 +17,8 @@ export interface PreviewOptions {
   readonly remoteDebuggingPort: number | undefined;
   /** A link tapped in another app, which the app is started from; absent for a start from the launcher. */
   readonly openUrl: string | undefined;
+  /** The most, in bytes, that a file the browser downloads by itself may write. */
+  readonly downloadLimitBytes: number;
 }
 
 export const usage = `Usage: npm run -s preview -- [options]   (-s keeps npm's own lines off standard output)
@@ -41,6 +43,7 @@ Options:
   --screenshot FILE          save the phone screen as a PNG when the preview closes
   --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
   --open URL                 start the app as from a link tapped in another app (site.json's appLinks)
+  --download-limit MIB       the most a file the web view downloads by itself may write (default 2048)
   --help                     show this text
 `;
 
@@ -75,6 +78,10 @@ function hostOf(url: string): string {
   }
   return new URL(url).hostname;
 }
+const mebibyte = 1024 * 1024;
+const defaultDownloadLimitMiB = 2048;
+// A terabyte: any more is no limit.
+const maxDownloadLimitMiB = 1024 * 1024;
 
 // Node's timers take at most 2^31 - 1 ms, and fire at once for anything longer.
 const maxExitAfterSeconds = Math.floor((2 ** 31 - 1) / 1000);
@@ -103,6 +110,7 @@ export function parseOptions(
         screenshot: { type: 'string' },
         'remote-debugging-port': { type: 'string' },
         open: { type: 'string' },
+        'download-limit': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -150,5 +158,13 @@ export function parseOptions(
     screenshotFile: values.screenshot,
     remoteDebuggingPort: port,
     openUrl: values.open,
+    downloadLimitBytes:
+      (positiveNumber(
+        'download-limit',
+        values['download-limit'],
+        false,
+        maxDownloadLimitMiB,
+        `at most ${maxDownloadLimitMiB} MiB`,
+      ) ?? defaultDownloadLimitMiB) * mebibyte,
   };
 }

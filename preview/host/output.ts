@@ -1,5 +1,7 @@
 // The preview's two outputs: standard output carries the app's debug log and nothing else; the
-// preview's own lines go to standard error.
+// preview's own lines go to standard error. Both carry text of the site's pages (URLs, names,
+// errors), so each line is written with its control characters escaped.
+import { escapeControlCharacters } from './controlCharacters';
 
 interface TextSink {
   write(text: string): unknown;
@@ -11,13 +13,13 @@ export class PreviewOutput {
     private readonly noteSink: TextSink = process.stderr,
   ) {}
 
-  /** One line of the app's debug log, exactly as the app wrote it. */
+  /** One line of the app's debug log, as the app wrote it. */
   log(line: string): void {
-    this.logSink.write(`${line}\n`);
+    this.logSink.write(`${escapeControlCharacters(line)}\n`);
   }
 
   /** One line of the preview's own, such as "[message bar] Download avviato". */
   note(line: string): void {
-    this.noteSink.write(`${line}\n`);
+    this.noteSink.write(`${escapeControlCharacters(line)}\n`);
   }
 }

@@ -7,7 +7,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
-import { abortCodeFor } from './fetchFailure';
+import { anyAddress, publicAddressesOnly } from './downloads/localhostLookup';
+import { abortCodeFor, hostProblem } from './fetchFailure';
 import { fetchPage, pageBodyLimit, PageTooLarge } from './pageFetch';
 
 let server: http.Server;
@@ -28,7 +29,7 @@ beforeEach(() => {
 });
 
 const get = (path: string, headers: Record<string, string> = {}) =>
-  fetchPage({ url: `${base}${path}`, method: 'GET', headers, body: null });
+  fetchPage({ url: `${base}${path}`, method: 'GET', headers, body: null, addressRule: anyAddress });
 
 it('keeps the connection for the next page, and sends a kept one the server closed again', async () => {
   await get('/one');
@@ -83,6 +84,7 @@ it('sends a post’s bytes and fails with a code the route can give Chromium', a
     method: 'POST',
     headers: { 'content-type': 'application/octet-stream' },
     body: Buffer.from([0, 255, 1]),
+    addressRule: anyAddress,
   });
   expect(posted.body).toEqual(Buffer.from([0, 255, 1]));
 
@@ -94,6 +96,7 @@ it('sends a post’s bytes and fails with a code the route can give Chromium', a
     method: 'GET',
     headers: {},
     body: null,
+    addressRule: anyAddress,
   }).catch((error: unknown) => error);
   expect(abortCodeFor(refused)).toBe('connectionrefused');
 });
@@ -161,4 +164,31 @@ describe('a page over the limit fails without being read, and its connection goe
     handler = (_request, response) => response.end(Buffer.alloc(pageBodyLimit, 'a'));
     expect((await get('/whole')).body).toHaveLength(pageBodyLimit);
   });
+});
+
+it("refuses a public site's page at an address of this machine, named or not, before connecting", async () => {
+  let requests = 0;
+  handler = (_request, response) => {
+    requests++;
+    response.end('secret');
+  };
+  const port = (server.address() as AddressInfo).port;
+  for (const url of [
+    `http://127.0.0.1:${port}/`,
+    `http://0x7f000001:${port}/`,
+    `http://site.localhost:${port}/`,
+  ]) {
+    const refused = await fetchPage({
+      url,
+      method: 'GET',
+      headers: {},
+      body: null,
+      addressRule: publicAddressesOnly,
+    }).catch((error: unknown) => error);
+    expect(abortCodeFor(refused)).toBe('addressunreachable');
+    expect(hostProblem(url, refused)).toMatch(
+      /: not loaded, (?:site\.localhost: )?127\.0\.0\.1 is a loopback address, which the site's pages cannot reach either$/,
+    );
+  }
+  expect(requests).toBe(0);
 });

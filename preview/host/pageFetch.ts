@@ -9,7 +9,13 @@ import type { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { lookupThrough, resolveLocalhost } from './downloads/localhostLookup';
+import {
+  AddressRefused,
+  addressRefusal,
+  type AddressRule,
+  lookupThrough,
+  resolveLocalhost,
+} from './downloads/localhostLookup';
 
 export interface PageRequest {
   readonly url: string;
@@ -17,6 +23,8 @@ export interface PageRequest {
   /** As Node sends them: each character a byte (see headerBytes). */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer | null;
+  /** The addresses the request may reach. */
+  readonly addressRule: AddressRule;
 }
 
 export interface FetchedPage {
@@ -35,7 +43,6 @@ const agents = {
   'http:': new http.Agent({ keepAlive: true }),
   'https:': new https.Agent({ keepAlive: true }),
 };
-const lookup = lookupThrough(resolveLocalhost);
 
 // The most of a page, decoded, that the host holds. route.fulfill hands the body to Chromium in one
 // DevTools message, in base64, and Chromium's end of the pipe takes no message over 100 MiB
@@ -82,12 +89,16 @@ function attempt(request: PageRequest): Promise<FetchedPage> {
   const url = new URL(request.url);
   const client = url.protocol === 'https:' ? https : http;
   const agent = url.protocol === 'https:' ? agents['https:'] : agents['http:'];
+  const refusal = addressRefusal(url, request.addressRule);
+  if (refusal !== undefined) {
+    return Promise.reject(new AddressRefused(refusal));
+  }
   return new Promise((resolve, reject) => {
     const outgoing = client.request(url, {
       method: request.method,
       headers: withAcceptEncoding(request.headers),
       agent,
-      lookup,
+      lookup: lookupThrough(resolveLocalhost, request.addressRule),
     });
     const timer = setTimeout(
       () => outgoing.destroy(codedError(`Request timed out after ${timeoutMs} ms`, 'ETIMEDOUT')),
@@ -101,6 +112,8 @@ function attempt(request: PageRequest): Promise<FetchedPage> {
       reject(
         outgoing.reusedSocket && !answered && staleCodes.has(codeOf(error) ?? '')
           ? new StaleConnection(error.message)
+          : error instanceof AddressRefused
+          ? error
           : codedError(error.message, codeOf(error)),
       );
     });

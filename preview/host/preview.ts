@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand, shellSite } from './brand';
 import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
+import { limitBrowserDownloads, makeBrowserDownloadsDir } from './browserDownloads';
 import { buildShellBundles } from './bundle';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
@@ -15,9 +16,10 @@ import { lendHostFunctions, lendViewFrameFunction } from './hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from './output';
 import { trustInThisProcess } from './processTrust';
+import { keepShell } from './shellKeeper';
 import { shellOrigin, shellResponder, shellUrl } from './shellPage';
 import { checkSiteCertificate } from './siteCertificate';
-import { checkedSite, startDemo, type ShownSite } from './site';
+import { checkedSite, siteAddressRule, startDemo, type ShownSite } from './site';
 import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
@@ -65,9 +67,13 @@ export async function startPreview(
     );
     trustInThisProcess(certificates.map(({ pem }) => pem));
     const { homeUrl } = site.settings;
+    const addressRule = siteAddressRule(site.settings);
     // Chromium starts while the site's certificate is checked and the bundles are built or read:
     // none of them needs another. A certificate that fails closes the browser again.
+    const [browserDownloadsDir, removeBrowserDownloads] = await makeBrowserDownloadsDir();
+    closers.push(removeBrowserDownloads);
     const launching = launchPhoneBrowser({
+      downloadsDir: browserDownloadsDir,
       executablePath,
       headless: options.headless,
       trustedPins: certificates.map(({ spkiPin }) => spkiPin),
@@ -93,6 +99,16 @@ export async function startPreview(
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
+    closers.push(
+      await limitBrowserDownloads({
+        browser,
+        page,
+        downloadsDir: browserDownloadsDir,
+        storageDir: downloadDir,
+        limitBytes: options.downloadLimitBytes,
+        output,
+      }),
+    );
     const view = new ViewBridge(
       page,
       shellOrigin(homeUrl),
@@ -104,6 +120,7 @@ export async function startPreview(
         bundles,
       ),
       output,
+      addressRule,
     );
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
@@ -111,6 +128,7 @@ export async function startPreview(
       page,
       downloadDir,
       trustedCertificates: certificates.map(({ pem }) => pem),
+      addressRule,
       output,
       progress,
     });
@@ -141,7 +159,7 @@ export async function startPreview(
         await Promise.all([
           lendViewFrameFunction(
             page,
-            (frame, kind, url) => view.viewEvent(frame, kind, url),
+            (frame, kind, link) => view.viewEvent(frame, kind, link),
             (frame, data) => view.pageMessage(frame, data),
             (frame, link) => view.linkFollowed(frame, link),
           ),
@@ -172,6 +190,7 @@ export async function startPreview(
       })(),
     ]);
     await page.goto(shellUrl(homeUrl));
+    keepShell(page, shellUrl(homeUrl), output);
 
     return {
       homeUrl,

@@ -4,6 +4,7 @@ import { buildSiteProblems } from '../../scripts/siteCheck/buildSiteCheck';
 import type { SiteSettings } from '../../src/config/siteSchema';
 import { isSiteUrl } from '../../src/config/siteUrl';
 import { ensureDemoCertificate } from './certificate';
+import { type AddressRule, anyAddress, publicAddressesOnly } from './downloads/localhostLookup';
 import { demoHostNames, startDemoSite } from '../demo/demoSite';
 import { StartupProblem } from './startupProblem';
 import type { TrustedCertificate } from './trustedCertificate';
@@ -13,6 +14,14 @@ const isLoopbackHost = (host: string): boolean =>
   host.endsWith('.localhost') ||
   host === '[::1]' ||
   /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/**
+ * The addresses the host's own requests for the site may reach: a development server's pages reach
+ * this machine and its network, a public site's pages neither.
+ */
+export function siteAddressRule({ homeUrl }: SiteSettings): AddressRule {
+  return isLoopbackHost(new URL(homeUrl).hostname) ? anyAddress : publicAddressesOnly;
+}
 
 /**
  * The preview alone also shows a development server on this machine (http://localhost:3000,

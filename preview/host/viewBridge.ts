@@ -6,11 +6,12 @@ import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { PageEntries, ViewEntry, ViewEventKind } from '../app/bridge/previewBridge.web';
 import { navigationIntentName, withoutFragment } from '../app/bridge/previewBridge.web';
 import type { ShellFile } from './bundle';
-import { abortCodeFor, certificateProblem } from './fetchFailure';
+import { abortCodeFor, hostProblem } from './fetchFailure';
 import { FollowedLinks } from './followedLinks';
 import { FrameOrigins } from './frameOrigins';
 import { withoutFramingGuards } from './framingGuards';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from './headerBytes';
+import type { AddressRule } from './downloads/localhostLookup';
 import type { PreviewOutput } from './output';
 import { fetchPage, PageTooLarge } from './pageFetch';
 import { shellHeaders } from './shellPage';
@@ -87,6 +88,8 @@ export class ViewBridge {
     private readonly shellOrigin: string,
     private readonly shellFile: (url: string) => ShellFile | undefined,
     private readonly output: PreviewOutput,
+    /** The addresses the host's fetches of the view's pages may reach. */
+    private readonly addressRule: AddressRule,
   ) {
     this.origins = new FrameOrigins(page);
     this.viewProcess = new ViewProcess(page);
@@ -272,6 +275,7 @@ export class ViewBridge {
         method: request.method(),
         headers: headersAsUtf8Bytes(request.headers()),
         body: request.postDataBuffer(),
+        addressRule: this.addressRule,
       });
     } catch (error) {
       if (error instanceof PageTooLarge) {
@@ -286,7 +290,7 @@ export class ViewBridge {
         });
         return;
       }
-      const problem = certificateProblem(url, error);
+      const problem = hostProblem(url, error);
       if (problem !== undefined) {
         this.output.note(`[preview] ${problem}`);
       }
@@ -342,8 +346,13 @@ export class ViewBridge {
     });
   };
 
-  /** A page started or finished in a frame of the shell page, or a link for another program. */
-  async viewEvent(frame: Frame, kind: ViewEventKind, url: string): Promise<void> {
+  /**
+   * A page started or finished in a frame of the shell page, or a link for another program. The
+   * page's own word counts only for the link it asks another program to take; where a page
+   * started or finished is the frame's URL as Chromium told the host.
+   */
+  async viewEvent(frame: Frame, kind: ViewEventKind, link: string | undefined): Promise<void> {
+    const url = kind === 'external' ? String(link) : frame.url();
     if (kind === 'back') {
       if (this.isInView(frame)) {
         await this.page.evaluate(() => (globalThis as PageEntries).__previewSystemBack?.());

@@ -3,6 +3,7 @@
 // Arguments: URL and folder. Prints one JSON line: the transfer's time and the process's memory.
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService } from '../../preview/host/downloads/downloadService';
+import { anyAddress } from '../../preview/host/downloads/localhostLookup';
 
 async function main(url: string, downloadDir: string): Promise<void> {
   const rssBefore = process.memoryUsage().rss;
@@ -11,6 +12,8 @@ async function main(url: string, downloadDir: string): Promise<void> {
     const service = new PreviewDownloadService({
       downloadDir,
       trustedCertificates: [],
+      // The bench's server is on this machine.
+      addressRule: anyAddress,
       onStatus: (_id, status) => {
         if (status === DownloadStatusCode.complete) {
           resolve(performance.now() - start);

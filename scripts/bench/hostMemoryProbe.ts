@@ -88,6 +88,7 @@ async function main(): Promise<void> {
       screenshotFile: undefined,
       remoteDebuggingPort: undefined,
       openUrl: undefined,
+      downloadLimitBytes: 2048 * 1024 * 1024,
     },
     output,
     resolve(__dirname, '..', '..'),

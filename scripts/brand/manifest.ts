@@ -6,7 +6,11 @@ import https from 'node:https';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { lookupThrough, resolveLocalhost } from '../../preview/host/downloads/localhostLookup';
+import {
+  anyAddress,
+  lookupThrough,
+  resolveLocalhost,
+} from '../../preview/host/downloads/localhostLookup';
 
 import {
   isAbsoluteHttpsUrl,
@@ -64,7 +68,10 @@ function get(url: URL): Promise<IncomingMessage> {
     https
       .get(
         url,
-        { lookup: lookupThrough(resolveLocalhost), signal: AbortSignal.timeout(fetchTimeoutMs) },
+        {
+          lookup: lookupThrough(resolveLocalhost, anyAddress),
+          signal: AbortSignal.timeout(fetchTimeoutMs),
+        },
         answered,
       )
       .on('error', reject);

@@ -80,9 +80,10 @@ export interface PageEntries {
 export interface ViewFrameFunctions {
   /**
    * A page started or finished, the frame left a link for another program to the host, or a key
-   * that stands for the phone's back action was pressed in it.
+   * that stands for the phone's back action was pressed in it. Only the link for another program
+   * is told: the host knows the URL of the frame's page itself.
    */
-  __previewViewEvent(kind: ViewEventKind, url: string): Promise<void>;
+  __previewViewEvent(kind: ViewEventKind, link?: string): Promise<void>;
   /**
    * The link the frame follows (its URL, fragment included; null once a fragment navigation has
    * happened instead), told as soon as it is clicked, so that the host has it before the request.

@@ -34,8 +34,8 @@ function noteIntent(url: string | null): void {
   frame.__previewLinkFollowed(link).catch(reportError);
 }
 
-function report(kind: ViewEventKind, url = location.href): void {
-  frame.__previewViewEvent(kind, url).catch(reportError);
+function report(kind: ViewEventKind, link?: string): void {
+  frame.__previewViewEvent(kind, link).catch(reportError);
 }
 
 // The host tells the app which frame sent each message, as Android's web view does.

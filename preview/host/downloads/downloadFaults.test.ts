@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { messages } from '../../../src/config/messages';
 import { statusFromCode } from '../../../src/downloads/status';
 import { PreviewDownloadService, type PreviewDownloadServiceOptions } from './downloadService';
+import { anyAddress } from './localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
 
 const v1 = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
@@ -106,6 +107,7 @@ function startService(options: Partial<PreviewDownloadServiceOptions> = {}) {
   const service = new PreviewDownloadService({
     downloadDir,
     trustedCertificates: [],
+    addressRule: anyAddress,
     diagnostic: line => diagnostics.push(line),
     onStatus: (id, status, progress) => {
       statuses.set(id, [...(statuses.get(id) ?? []), [status, progress]]);
@@ -501,11 +503,29 @@ describe('downloads that survive faults', () => {
       const site = await serve((request, response) =>
         send(request, response, { body: big, headers: {} }),
       );
-      const outcome = await download(site.url(), { downloadDir: dir });
+      // No room kept free: the disk fills up.
+      const outcome = await download(site.url(), { downloadDir: dir, minFreeBytes: 0 });
 
       failed(outcome, /^task ID failed: could not write .*\.part: .*ENOSPC/, {
         'data.bin': Buffer.from('old'),
       });
+      expect(site.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['before its first byte, on a disk short of room already', 'size=1m', undefined],
+      ['once the disk runs low, before it is full', 'size=64m', 40 * 1024 * 1024],
+    ])('stops %s, and removes what it wrote', async (_, size, minFreeBytes) => {
+      const dir = await mountTmpfs(size);
+      if (dir === null) {
+        return;
+      }
+      const site = await serve((request, response) =>
+        send(request, response, { body: Buffer.alloc(60 * 1024 * 1024, 7), headers: {} }),
+      );
+      const outcome = await download(site.url(), { downloadDir: dir, minFreeBytes });
+
+      failed(outcome, /^task ID failed: the disk is almost full \(\d+ MiB free\)$/);
       expect(site.requests).toHaveLength(1);
     });
 

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PreviewDownloadService } from './downloadService';
+import { anyAddress } from './localhostLookup';
 
 const size = 2 * 1024 ** 3;
 const pieceSize = 1024 ** 2;
@@ -61,6 +62,7 @@ it('saves a 2 GiB file whole, in bounded memory', async () => {
   const service = new PreviewDownloadService({
     downloadDir: root,
     trustedCertificates: [],
+    addressRule: anyAddress,
     diagnostic: line => diagnostics.push(line),
     onStatus: (_id, status, progress) => {
       statuses.push([status, progress]);

@@ -18,6 +18,7 @@ import {
   ProgressDisplay,
   resolveLocalhost,
 } from './downloadService';
+import { anyAddress } from './localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
 
 const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
@@ -146,6 +147,7 @@ function startService(options: Partial<PreviewDownloadServiceOptions> = {}) {
   const service = new PreviewDownloadService({
     downloadDir,
     trustedCertificates: [],
+    addressRule: anyAddress,
     diagnostic: line => diagnostics.push(line),
     onStatus: (id, status, progress) => {
       const list = statuses.get(id) ?? [];
@@ -296,6 +298,7 @@ describe('PreviewDownloadService', () => {
       const service = new PreviewDownloadService({
         downloadDir,
         trustedCertificates: [],
+        addressRule: anyAddress,
         diagnostic: () => {},
         onStatus: (id, status) => {
           firstReport ??= { id, known: yielded };

@@ -7,7 +7,8 @@ import { rootCertificates } from 'node:tls';
 import { DownloadStatusCode as status } from '../../../src/platform/downloadService/downloadServiceApi';
 import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
 import { serverFileName } from '../../../src/platform/downloadService/contentDisposition';
-import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import { type AddressRule, lookupThrough, resolveLocalhost } from './localhostLookup';
+import { lowSpaceBytes } from './freeSpace';
 import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
@@ -37,6 +38,8 @@ export interface PreviewDownloadServiceOptions {
   readonly trustedCertificates: readonly string[];
   /** The name or address a host name is reached at; resolveLocalhost unless given. */
   readonly lookupHost?: (host: string) => string;
+  /** The addresses the downloads may reach, on every hop. */
+  readonly addressRule: AddressRule;
   /** The browser's cookies for a URL, in the order it sends them; none unless given. */
   readonly cookies?: (url: string) => Promise<readonly JarCookie[]>;
   /** Called at each status change of a task, always after enqueue has yielded its id. */
@@ -51,6 +54,8 @@ export interface PreviewDownloadServiceOptions {
    * refused connection, a stall, HTTP 500, 502, 503 or 504); 1, 2 and 4 seconds unless given.
    */
   readonly retryDelaysMs?: readonly number[];
+  /** Free space on the folder's disk below which a download stops; 512 MiB unless given. */
+  readonly minFreeBytes?: number;
 }
 
 export interface PreviewDownloadRequest {
@@ -74,9 +79,11 @@ export class PreviewDownloadService {
     setMaxListeners(0, this.closing.signal);
     this.settings = {
       ca: [...rootCertificates, ...options.trustedCertificates],
-      lookup: lookupThrough(options.lookupHost ?? resolveLocalhost),
+      lookup: lookupThrough(options.lookupHost ?? resolveLocalhost, options.addressRule),
+      addressRule: options.addressRule,
       idleTimeoutMs: options.idleTimeoutMs ?? 15000,
       retryDelaysMs: options.retryDelaysMs ?? defaultRetryDelaysMs,
+      minFreeBytes: options.minFreeBytes ?? lowSpaceBytes,
       signal: this.closing.signal,
     };
   }

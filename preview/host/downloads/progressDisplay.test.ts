@@ -91,4 +91,14 @@ describe('ProgressDisplay', () => {
 
     expect(screen(output.text())).toEqual(['[download] a-very-long-file-…']);
   });
+
+  it("writes a name and a reason of the site's making on a line of their own, escaped", () => {
+    const output = fakeOutput({ isTTY: true });
+    const display = new ProgressDisplay(output);
+    display.show('a', `x${escape}[2A${escape}[2K\nDownload completato!`, 10);
+    display.failed('a', 'x.bin', `HTTP 500 ${escape}[J\rok`);
+
+    expect(screen(output.text())).toEqual(['[download] x.bin  failed: HTTP 500 \\x1b[J\\rok']);
+    expect(output.text()).not.toContain('\nDownload completato!');
+  });
 });

@@ -1,4 +1,6 @@
-// A progress bar per active download on the host's terminal.
+// A progress bar per active download on the host's terminal. A file's name and a failure's reason
+// may be of the site's making: they are written with their control characters escaped.
+import { escapeControlCharacters } from '../controlCharacters';
 
 export interface TextOutput {
   write(text: string): unknown;
@@ -20,12 +22,13 @@ export class ProgressDisplay {
 
   /** `percent` is undefined when the length is unknown. */
   show(id: string, name: string, percent: number | undefined): void {
-    const line =
+    const line = escapeControlCharacters(
       percent === undefined
         ? `[download] ${name}  size unknown`
         : `[download] ${name}  ${String(percent).padStart(3)}% [${'#'
             .repeat(Math.round((percent * barWidth) / 100))
-            .padEnd(barWidth, '.')}]`;
+            .padEnd(barWidth, '.')}]`,
+    );
     if (this.output.isTTY) {
       this.bars.set(id, line);
       this.redraw([]);
@@ -42,7 +45,8 @@ export class ProgressDisplay {
     this.finish(id, `[download] ${name}  failed: ${reason}`);
   }
 
-  private finish(id: string, line: string): void {
+  private finish(id: string, text: string): void {
+    const line = escapeControlCharacters(text);
     if (this.output.isTTY) {
       this.bars.delete(id);
       this.redraw([line]);

@@ -5,6 +5,7 @@ import { type FileHandle, open } from 'node:fs/promises';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { dirname } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -18,6 +19,8 @@ import {
   strongValidator,
 } from './resumeRules';
 import { FileWriter } from './fileWriter';
+import { freeBytes, lowSpaceReason } from './freeSpace';
+import { type AddressRule, addressRefusal } from './localhostLookup';
 
 /** Why a transfer failed, in words fit for the diagnostic output. */
 export class TransferFailure extends Error {
@@ -32,12 +35,17 @@ export interface TransferSettings {
   readonly headers: (url: URL) => Promise<Readonly<Record<string, string>>>;
   /** Every certificate authority trusted, the system's included. */
   readonly ca: readonly string[];
+  /** Refuses what addressRule refuses. */
   readonly lookup: LookupFunction;
+  /** The addresses a hop may reach: an address in the URL is not looked up. */
+  readonly addressRule: AddressRule;
   readonly idleTimeoutMs: number;
   /** The waits before each further attempt after a transient fault; none, no retry. */
   readonly retryDelaysMs: readonly number[];
   /** Ends the transfer when aborted. */
   readonly signal: AbortSignal;
+  /** Free space on the file's disk below which the transfer stops. */
+  readonly minFreeBytes: number;
   /** The file's write buffer; 1 MiB unless given. */
   readonly writeBufferBytes?: number;
 }
@@ -50,6 +58,8 @@ export interface FinalResponse {
 }
 
 const maxRedirects = 5;
+// The free space is looked at before the first byte and again after each such run of bytes.
+const freeSpaceCheckBytes = 16 * 1024 * 1024;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 // A write per piece the network hands over (64 KiB at most) costs a system call each; with 1 MiB
 // the pieces that wait are written together.
@@ -161,6 +171,10 @@ async function finalResponse(
 ): Promise<[Exchange, IncomingMessage]> {
   let current = url;
   for (let redirects = 0; ; redirects++) {
+    const refusal = addressRefusal(current, settings.addressRule);
+    if (refusal !== undefined) {
+      throw new TransferFailure(refusal);
+    }
     const headers = { ...(await settings.headers(current)), ...asked };
     const exchange = new Exchange(current, headers, settings);
     const response = await exchange.response;
@@ -204,7 +218,7 @@ class Exchange {
   constructor(
     private readonly url: URL,
     headers: Readonly<Record<string, string>>,
-    settings: TransferSettings,
+    private readonly settings: TransferSettings,
   ) {
     const client = url.protocol === 'https:' ? https : http;
     this.request = client.request(url, {
@@ -249,11 +263,22 @@ class Exchange {
     };
     let received = start;
     onProgress(received, final);
+    const { minFreeBytes } = this.settings;
+    let checkedAt = -Infinity;
     try {
       await pipeline(
         response,
         async function* (body: AsyncIterable<Buffer>) {
           for await (const piece of body) {
+            if (received - checkedAt >= freeSpaceCheckBytes) {
+              checkedAt = received;
+              // A folder gone meanwhile tells nothing; the file's handle still takes the bytes.
+              const free = await freeBytes(dirname(file)).catch(() => undefined);
+              const low = free === undefined ? undefined : lowSpaceReason(free, minFreeBytes);
+              if (low !== undefined) {
+                throw new TransferFailure(low);
+              }
+            }
             received += piece.length;
             onProgress(received, final);
             yield piece;
@@ -262,6 +287,9 @@ class Exchange {
         output,
       );
     } catch (error) {
+      if (error instanceof TransferFailure) {
+        throw error;
+      }
       if (this.idleReason) {
         throw new TransferFailure(this.idleReason, true);
       }

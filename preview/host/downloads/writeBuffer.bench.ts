@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { lookupThrough, resolveLocalhost } from './localhostLookup';
+import { lowSpaceBytes } from './freeSpace';
+import { anyAddress, lookupThrough, resolveLocalhost } from './localhostLookup';
 import { fetchToFile } from './transfer';
 
 const mebibytes = Number(process.argv[2] ?? 512);
@@ -39,7 +40,9 @@ async function main(): Promise<void> {
       {
         headers: async () => ({}),
         ca: [],
-        lookup: lookupThrough(resolveLocalhost),
+        lookup: lookupThrough(resolveLocalhost, anyAddress),
+        addressRule: anyAddress,
+        minFreeBytes: lowSpaceBytes,
         idleTimeoutMs: 15000,
         retryDelaysMs: [],
         signal: new AbortController().signal,
