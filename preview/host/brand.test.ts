@@ -40,6 +40,8 @@ const everySetting: Required<SiteSettings> = {
   userAgentSuffix: 'ShopApp/1.4',
   appLinks: { fingerprints: [Array(32).fill('AB').join(':')] },
   errorPage: true,
+  externalLinks: 'customTab',
+  webShare: true,
 };
 
 describe("the preview's reading of site.json", () => {

@@ -23,6 +23,10 @@ describe('the optional features of site.json', () => {
     ['appLinks', { fingerprints: [fingerprint] }],
     ['appLinks', { fingerprints: [fingerprint.toLowerCase(), fingerprint.replace(/0/g, 'F')] }],
     ['errorPage', true],
+    ['externalLinks', 'app'],
+    ['externalLinks', 'customTab'],
+    ['webShare', true],
+    ['webShare', false],
   ])('take %s %j', (key, value) => {
     expect(buildSiteProblems({ ...site, [key]: value })).toEqual([]);
   });
@@ -45,6 +49,11 @@ describe('the optional features of site.json', () => {
     ['permissions', ['camera', 'camera'], 'names "camera" twice'],
     ['fullscreenVideo', 'true', 'is not true or false'],
     ['errorPage', 1, 'is not true or false'],
+    ['externalLinks', 'browser', 'is not "app", "customTab"'],
+    ['externalLinks', 'CustomTab', 'is not "app", "customTab"'],
+    ['externalLinks', true, 'is not "app", "customTab"'],
+    ['webShare', 'true', 'is not true or false'],
+    ['webShare', null, 'is not true or false'],
     ['userAgentSuffix', 14, 'is not a text'],
     ['userAgentSuffix', '', 'is empty'],
     ['userAgentSuffix', 'a'.repeat(101), 'is longer than 100 characters'],
@@ -105,7 +114,7 @@ describe('the optional features of site.json', () => {
   it('are settings site.json may hold, and others are still refused', () => {
     expect(siteSettingsProblems({ ...site, backAction: 'history' } as never)).toEqual([
       expect.stringMatching(
-        /^"backAction" is not a setting \(.*back, internalHosts, .*errorPage\)$/,
+        /^"backAction" is not a setting \(.*back, internalHosts, .*errorPage.*\)$/,
       ),
     ]);
   });
