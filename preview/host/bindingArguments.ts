@@ -62,6 +62,18 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
     count(args, 1);
     return [text(args[0], 'the URL')];
   },
+  __previewOpenCustomTab: args => {
+    count(args, 2);
+    const url = text(args[0], 'the URL');
+    if (!URL.canParse(url) || !['http:', 'https:'].includes(new URL(url).protocol)) {
+      fail(`${url} is not a web page for a Custom Tab`);
+    }
+    const toolbarColor = text(args[1], 'the toolbar colour');
+    if (!/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(toolbarColor)) {
+      fail(`the toolbar colour ${toolbarColor} is not #rgb or #rrggbb`);
+    }
+    return [url, toolbarColor];
+  },
   __previewInitializeDownloads: args => {
     count(args, 1);
     const options = record(args[0], 'the options');

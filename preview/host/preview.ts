@@ -7,6 +7,7 @@ import { shellFiles } from '../app/bridge/previewBridge.web';
 import { readShellBrand, shellSite } from './brand';
 import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
 import { buildShellBundles } from './bundle';
+import { CustomTabs } from './customTabs';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
 import { ProgressDisplay } from './downloads/downloadService';
@@ -103,6 +104,7 @@ export async function startPreview(
       ),
       output,
     );
+    const tabs = new CustomTabs(browser, page, options.headless, output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,
@@ -146,6 +148,7 @@ export async function startPreview(
           lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
             __previewOpenExternally: url => openExternally(url, output),
+            __previewOpenCustomTab: url => tabs.open(url),
             __previewInitializeDownloads: settings => downloads.initialize(settings),
             __previewEnqueueDownload: request => downloads.enqueue(request),
             __previewStartPageFile: request => downloads.startPageFile(request),

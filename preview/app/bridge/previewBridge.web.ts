@@ -16,6 +16,8 @@ export interface HostFunctions {
   __previewLog(line: string): Promise<void>;
   /** Hands a URL to the desktop; answers whether it took it. */
   __previewOpenExternally(url: string): Promise<boolean>;
+  /** Opens a web page as a Custom Tab over the app: a page of its own, beside the phone. */
+  __previewOpenCustomTab(url: string, toolbarColor: string): Promise<void>;
   __previewInitializeDownloads(options: DownloadServiceOptions): Promise<void>;
   /** Yields the task id, or null when the host's service could not enqueue the download. */
   __previewEnqueueDownload(
