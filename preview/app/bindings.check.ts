@@ -4,6 +4,7 @@ import type * as CustomTab from '../../src/platform/customTab/customTab';
 import type * as DebugLog from '../../src/platform/debugLog/debugLog';
 import type * as DownloadServiceModule from '../../src/platform/downloadService/downloadService';
 import type * as IncomingLinks from '../../src/platform/incomingLinks/incomingLinks';
+import type * as Share from '../../src/platform/share/share';
 import type * as Ports from '../../src/platform/ports/ports';
 import type * as AppRoot from '../../src/platform/shell/appRoot';
 import type * as SystemBack from '../../src/platform/systemBack/systemBack';
@@ -15,6 +16,7 @@ import type * as debugLog from './debugLog/debugLog.web';
 import type * as workerDebugLog from './debugLog/debugLog.worker.web';
 import type * as downloadService from './downloadService/downloadService.web';
 import type * as incomingLinks from './incomingLinks/incomingLinks.web';
+import type * as share from './share/share.web';
 import type * as ports from './ports/ports.web';
 import type * as appRoot from './shell/appRoot.web';
 import type * as systemBack from './systemBack/systemBack.web';
@@ -31,6 +33,7 @@ export type PreviewBindings = [
   Offers<typeof downloadService, typeof DownloadServiceModule>,
   Offers<typeof incomingLinks, typeof IncomingLinks>,
   Offers<typeof ports, typeof Ports>,
+  Offers<typeof share, typeof Share>,
   Offers<typeof appRoot, typeof AppRoot>,
   Offers<typeof systemBack, typeof SystemBack>,
   Offers<typeof uncaughtErrors, typeof UncaughtErrors>,

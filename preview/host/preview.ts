@@ -23,7 +23,9 @@ import { prepareDownloadDir } from './storage';
 import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
 import { saveViewDownloads } from './viewDownloads';
+import { sharedLine } from './shares';
 import { pageFileScript } from '../../src/platform/webView/pageFileScript';
+import { webShareScript } from '../../src/platform/webView/webShareScript';
 
 export interface RunningPreview {
   readonly homeUrl: string;
@@ -95,13 +97,7 @@ export async function startPreview(
     const view = new ViewBridge(
       page,
       shellOrigin(homeUrl),
-      shellResponder(
-        homeUrl,
-        brand,
-        shellSite(brand, site.settings),
-        options.openUrl,
-        bundles,
-      ),
+      shellResponder(homeUrl, brand, shellSite(brand, site.settings), options.openUrl, bundles),
       output,
     );
     const tabs = new CustomTabs(browser, page, options.headless, output);
@@ -159,6 +155,10 @@ export async function startPreview(
             __previewViewGoBack: () => view.goBack(),
             __previewLeaveApp: () =>
               output.note('[preview] back on the first page: the app is left, as on the phone'),
+            __previewShare: async content => {
+              output.note(sharedLine(content));
+              return 'shared';
+            },
             __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
           }),
         ]);
@@ -166,9 +166,12 @@ export async function startPreview(
           content: bundles[shellFiles.viewFrameScript].body.toString(),
         });
         // As Android runs it in its web view's page: in the view's frame only, before the page's
-        // own.
+        // own; with webShare, the site shown gets navigator.share from it too.
+        const viewScript = brand.features.webShare
+          ? pageFileScript + webShareScript(site.settings.domain)
+          : pageFileScript;
         await page.addInitScript({
-          content: `if (window !== window.top && window.parent === window.top) {\n${pageFileScript}\n}`,
+          content: `if (window !== window.top && window.parent === window.top) {\n${viewScript}\n}`,
         });
       })(),
     ]);

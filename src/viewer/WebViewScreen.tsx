@@ -10,6 +10,7 @@ import {
   siteDomain,
   siteHomeUrl,
   themeColor,
+  webShare,
 } from '../config/settings';
 import { isIncomingSiteLink, isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
@@ -40,6 +41,7 @@ import { FailedPage } from './failedPage';
 import { createFileDownloadHook } from './fileDownloadHook';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
+import { createShareHook } from './shareHook';
 
 /**
  * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
@@ -83,6 +85,7 @@ export class _WebViewScreenState {
         onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
         onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
         onFileDownload: madeOnFirstCall(() => createFileDownloadHook(this)),
+        ...(webShare && { onShareRequest: madeOnFirstCall(() => createShareHook()) }),
       }),
     );
     runUnawaited(

@@ -6,6 +6,8 @@ import type {
   EnqueueRequest,
   PageFileRequest,
 } from '../../../src/platform/downloadService/downloadServiceApi';
+import type { ShareContent, ShareOutcome } from '../../../src/platform/share/shareApi';
+import type { WebShareAnswer } from '../../../src/platform/webView/webShareScript';
 import type {
   NavigationDecision,
   WebResourceError,
@@ -43,6 +45,8 @@ export interface HostFunctions {
   __previewViewGoBack(): Promise<void>;
   /** No listener took the back action: on the phone the app is left. */
   __previewLeaveApp(): Promise<void>;
+  /** Reports what the page shares; the preview's sheet is always shared. */
+  __previewShare(content: ShareContent): Promise<ShareOutcome>;
   /** Reports a text that the message bar shows. */
   __previewMessageBarShown(text: string): Promise<void>;
 }
@@ -100,6 +104,14 @@ export interface PieceTaken {
   readonly kind: 'taken';
   readonly id: string;
   readonly index: number;
+}
+
+/** The app's answer to a share of the page, posted by the shell to the view's frame. */
+export interface ShareSettled {
+  readonly channel: string;
+  readonly kind: 'settled';
+  readonly id: string;
+  readonly answer: WebShareAnswer;
 }
 
 export type ViewEventKind = 'started' | 'finished' | 'external' | 'back';
