@@ -113,7 +113,8 @@ test.describe('webShare: true', () => {
         .evaluate(() => [
           navigator.canShare({ title: 'a' }),
           navigator.canShare({ url: 'https://x.example/' }),
-          navigator.canShare({ url: 'javascript:1' }),
+          // eslint-disable-next-line no-script-url -- a URL the page may not share
+        navigator.canShare({ url: 'javascript:1' }),
           navigator.canShare({ text: 'a'.repeat(100_001) }),
           navigator.canShare({}),
         ]),
