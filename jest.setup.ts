@@ -55,3 +55,9 @@ jest.mock('@swan-io/react-native-browser/dist/commonjs/specs/NativeRNSwanBrowser
   __esModule: true,
   default: require('./testing/fakeSwanBrowser').nativeModule,
 }));
+
+// React Native's share sheet on Android; Share.js itself still runs.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./testing/fakeShareModule').shareModule,
+}));
