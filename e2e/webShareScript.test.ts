@@ -48,7 +48,7 @@ const startShare = (page: Page, data: unknown) =>
         shown.outcome = `resolved ${String(value)}`;
       },
       (error: unknown) => {
-        page.outcome = error instanceof DOMException ? `DOMException ${error.name}` : String(error);
+        shown.outcome = error instanceof DOMException ? `DOMException ${error.name}` : String(error);
       },
     );
   }, data);
