@@ -1,16 +1,14 @@
 // @swan-io/react-native-browser 1.1.1's native module (RNSwanBrowser) on Android, as its source
 // does it. RNSwanBrowserModuleImpl.open rejects with "no_current_activity" when the app has no
 // activity in front; else it builds a CustomTabsIntent whose toolbar is barTintColor (an ARGB int
-// from processColor), starts it, or, when no browser offers Custom Tabs, a plain VIEW intent
-// (CustomTabActivityHelper.openCustomTab's fallback), and resolves null at once: the promise says
+// from processColor), starts it (or, when no browser offers Custom Tabs, a plain VIEW intent: the fallback of
+// CustomTabActivityHelper.openCustomTab, the same to JavaScript), and resolves null at once: the promise says
 // the tab was started, not that it closed. Its promise settles on a later turn, as a native
 // module's does, after the calls before it on the native-modules thread.
 import { dispatchMs, onNativeModulesThread } from './nativeModulesThread';
 
 export interface StartedTab {
   readonly url: string;
-  /** 'customTab' when a browser offers Custom Tabs, else the library's VIEW intent fallback. */
-  readonly kind: 'customTab' | 'view';
   readonly toolbarColor: number | undefined;
 }
 
@@ -30,8 +28,6 @@ class NativeError extends Error {
 export const device = {
   /** Whether the app's activity is in front (ReactApplicationContext.currentActivity). */
   hasActivity: true,
-  /** Whether a browser that offers Custom Tabs is installed (CustomTabsHelper.getPackageNameToUse). */
-  hasCustomTabsBrowser: true,
   started: [] as StartedTab[],
 };
 
@@ -46,7 +42,6 @@ export const nativeModule = {
       }
       device.started.push({
         url,
-        kind: device.hasCustomTabsBrowser ? 'customTab' : 'view',
         toolbarColor: options.barTintColor,
       });
       return null;

@@ -43,9 +43,7 @@ describe('a link that leaves the site', () => {
 
       if (where === 'tab') {
         await app.waitFor(() =>
-          expect(browser.device.started).toEqual([
-            { url, kind: 'customTab', toolbarColor: androidColor(0x2196f3) },
-          ]),
+          expect(browser.device.started).toEqual([{ url, toolbarColor: androidColor(0x2196f3) }]),
         );
         expect(app.modules.linking.openURL).not.toHaveBeenCalled();
       } else {
