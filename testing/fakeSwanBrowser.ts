@@ -1,10 +1,10 @@
 // @swan-io/react-native-browser 1.1.1's native module (RNSwanBrowser) on Android, as its source
 // does it. RNSwanBrowserModuleImpl.open rejects with "no_current_activity" when the app has no
 // activity in front; else it builds a CustomTabsIntent whose toolbar is barTintColor (an ARGB int
-// from processColor), starts it (or, when no browser offers Custom Tabs, a plain VIEW intent: the fallback of
-// CustomTabActivityHelper.openCustomTab, the same to JavaScript), and resolves null at once: the promise says
-// the tab was started, not that it closed. Its promise settles on a later turn, as a native
-// module's does, after the calls before it on the native-modules thread.
+// from processColor) and starts it (or, when no browser offers Custom Tabs, a plain VIEW intent:
+// CustomTabActivityHelper.openCustomTab's fallback, the same to JavaScript), and resolves null at
+// once: the promise says the tab was started, not that it closed. Its promise settles on a later
+// turn, as a native module's does, after the calls before it on the native-modules thread.
 import { dispatchMs, onNativeModulesThread } from './nativeModulesThread';
 
 export interface StartedTab {
