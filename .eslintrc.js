@@ -5,6 +5,7 @@ const platformOnly = {
     { name: 'react-native-blob-util', message: 'Use src/platform/downloadService.' },
     { name: 'react-native-paper', message: 'Use src/platform/shell.' },
     { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
+    { name: '@swan-io/react-native-browser', message: 'Use src/platform/customTab.' },
     {
       name: 'tldts',
       message: 'The Public Suffix List is for the build: scripts/siteCheck/buildSiteCheck.',
@@ -19,6 +20,7 @@ const platformOnly = {
         'PermissionsAndroid',
         'DeviceEventEmitter',
         'BackHandler',
+        'Share',
       ],
       message: 'Use the facility in src/platform.',
     },
@@ -28,6 +30,7 @@ const platformOnly = {
     'react-native-webview/*',
     'react-native-blob-util/*',
     'react-native-paper/*',
+    '@swan-io/react-native-browser/*',
     'react-native/Libraries/*',
   ],
 };
@@ -40,7 +43,7 @@ const callFences = (pattern, message) => [
   { selector: `ImportExpression[source.value=${pattern}]`, message },
 ];
 const platformOnlyCalls = callFences(
-  '/^(react-native-webview|react-native-blob-util|react-native-paper|react-native-safe-area-context|tldts)($|\\x2F)|^react-native\\x2FLibraries\\x2F/',
+  '/^(react-native-webview|react-native-blob-util|react-native-paper|react-native-safe-area-context|@swan-io\\x2Freact-native-browser|tldts)($|\\x2F)|^react-native\\x2FLibraries\\x2F/',
   'Use the facility in src/platform.',
 );
 const appLayers = ['app', 'viewer', 'downloads', 'config'];

@@ -49,3 +49,15 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventMa
   __esModule: true,
   default: require('./testing/fakeDeviceEventManager').deviceEventManager,
 }));
+
+// The Custom Tab's native module; the library's JavaScript (its colour conversion) still runs.
+jest.mock('@swan-io/react-native-browser/dist/commonjs/specs/NativeRNSwanBrowser', () => ({
+  __esModule: true,
+  default: require('./testing/fakeSwanBrowser').nativeModule,
+}));
+
+// React Native's share sheet on Android; Share.js itself still runs.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./testing/fakeShareModule').shareModule,
+}));

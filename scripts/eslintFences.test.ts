@@ -52,6 +52,21 @@ describe('the layer fences', () => {
       "void import('react-native-paper/lib/module/index');",
       'Use the facility in src/platform.',
     ],
+    [
+      'src/viewer/probe.ts',
+      "import { openBrowser } from '@swan-io/react-native-browser';",
+      'Use src/platform/customTab.',
+    ],
+    [
+      'src/viewer/probe.ts',
+      "require('@swan-io/react-native-browser/dist/commonjs/index');",
+      'Use the facility in src/platform.',
+    ],
+    [
+      'src/viewer/probe.ts',
+      "import { Share } from 'react-native';",
+      'Use the facility in src/platform.',
+    ],
   ])('refuse, in %s, %s', async (path, code, message) => {
     expect(await fenceMessages(path, code)).toEqual([expect.stringContaining(message)]);
   });

@@ -94,3 +94,29 @@ describe('the desktop is handed web, mail and telephone links only', () => {
     expect(desktopTakes(url)).toBe(taken);
   });
 });
+
+describe('a Custom Tab opens a web page only, in a colour the app could have', () => {
+  it('passes what the app sends', () => {
+    expect(
+      argumentChecks.__previewOpenCustomTab(['https://other.example/a?b#c', '#2196F3']),
+    ).toEqual(['https://other.example/a?b#c', '#2196F3']);
+    expect(argumentChecks.__previewOpenCustomTab(['http://other.example/', '#0a7'])).toEqual([
+      'http://other.example/',
+      '#0a7',
+    ]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a file', ['file:///etc/passwd', '#2196F3']],
+    // eslint-disable-next-line no-script-url -- the very link a tab must not open
+    ['a script', ['javascript:alert(1)', '#2196F3']],
+    ['a mail link', ['mailto:info@other.example', '#2196F3']],
+    ['no URL', ['not a url', '#2196F3']],
+    ['a URL that is no text', [new URL('https://other.example/'), '#2196F3']],
+    ['a named colour', ['https://other.example/', 'red']],
+    ['a colour with a line break', ['https://other.example/', '#fff\n']],
+    ['no colour', ['https://other.example/']],
+  ])('refuses %s', (_case, args) => {
+    expect(() => argumentChecks.__previewOpenCustomTab(args)).toThrow(TypeError);
+  });
+});

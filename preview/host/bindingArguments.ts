@@ -4,6 +4,8 @@
 // header or name the Android binding would refuse is refused by the service, which then answers
 // null as that binding does.
 import type { HostFunctions } from '../app/bridge/previewBridge.web';
+import type { ShareContent } from '../../src/platform/share/shareApi';
+import { webShareLimits } from '../../src/platform/webView/webShareScript';
 
 type Arguments = { readonly [K in keyof HostFunctions]: Parameters<HostFunctions[K]> };
 
@@ -53,6 +55,30 @@ function headers(value: unknown): Record<string, string> {
   return given as Record<string, string>;
 }
 
+/** What a page shares, as the app takes it from the page: text within its bounds, a web URL. */
+function shareContent(value: unknown): ShareContent {
+  const given = record(value, 'the content');
+  const content: { -readonly [K in keyof ShareContent]: string } = {};
+  for (const [name, member] of Object.entries(given)) {
+    if (name !== 'title' && name !== 'text' && name !== 'url') {
+      fail(`${name} is nothing a page shares`);
+    }
+    const memberText = text(member, `the ${name}`);
+    if (memberText.length > webShareLimits[name]) {
+      fail(`the ${name} is longer than ${webShareLimits[name]} characters`);
+    }
+    content[name] = memberText;
+  }
+  const { url } = content;
+  if (url !== undefined && (!URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol))) {
+    fail(`${url} is not a web URL`);
+  }
+  if (Object.keys(content).length === 0) {
+    fail('nothing is shared');
+  }
+  return content;
+}
+
 export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentCheck<K> } = {
   __previewLog: args => {
     count(args, 1);
@@ -61,6 +87,18 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
   __previewOpenExternally: args => {
     count(args, 1);
     return [text(args[0], 'the URL')];
+  },
+  __previewOpenCustomTab: args => {
+    count(args, 2);
+    const url = text(args[0], 'the URL');
+    if (!URL.canParse(url) || !['http:', 'https:'].includes(new URL(url).protocol)) {
+      fail(`${url} is not a web page for a Custom Tab`);
+    }
+    const toolbarColor = text(args[1], 'the toolbar colour');
+    if (!/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(toolbarColor)) {
+      fail(`the toolbar colour ${toolbarColor} is not #rgb or #rrggbb`);
+    }
+    return [url, toolbarColor];
   },
   __previewInitializeDownloads: args => {
     count(args, 1);
@@ -144,6 +182,10 @@ export const argumentChecks: { readonly [K in keyof HostFunctions]: ArgumentChec
   __previewLeaveApp: args => {
     count(args, 0);
     return [];
+  },
+  __previewShare: args => {
+    count(args, 1);
+    return [shareContent(args[0])];
   },
   __previewMessageBarShown: args => {
     count(args, 1);

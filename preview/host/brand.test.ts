@@ -41,6 +41,8 @@ const everySetting: Required<SiteSettings> = {
   appLinks: { fingerprints: [Array(32).fill('AB').join(':')] },
   errorPage: true,
   orientation: 'landscape',
+  externalLinks: 'customTab',
+  webShare: true,
 };
 
 describe("the preview's reading of site.json", () => {

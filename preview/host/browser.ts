@@ -14,7 +14,7 @@ const chromiumFlags = [
 ];
 
 /** A Pixel-sized phone; Android draws edge to edge, so the page lies under the system bars. */
-const phone = {
+export const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,

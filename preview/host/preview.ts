@@ -8,6 +8,7 @@ import { readShellBrand, shellSite } from './brand';
 import { emulateSystemBars, grantSitePermissions, launchPhoneBrowser } from './browser';
 import { limitBrowserDownloads, makeBrowserDownloadsDir } from './browserDownloads';
 import { buildShellBundles } from './bundle';
+import { CustomTabs } from './customTabs';
 import { findChromium } from './chromiumPath';
 import { DownloadBridge } from './downloadBridge';
 import { ProgressDisplay } from './downloads/downloadService';
@@ -25,7 +26,9 @@ import { readTrustedCertificate } from './trustedCertificate';
 import { ViewBridge } from './viewBridge';
 import { saveViewDownloads } from './viewDownloads';
 import { optionalSettings } from '../../src/config/siteSchema';
+import { sharedLine } from './shares';
 import { pageFileScript } from '../../src/platform/webView/pageFileScript';
+import { webShareScript } from '../../src/platform/webView/webShareScript';
 
 export interface RunningPreview {
   readonly homeUrl: string;
@@ -112,16 +115,11 @@ export async function startPreview(
     const view = new ViewBridge(
       page,
       shellOrigin(homeUrl),
-      shellResponder(
-        homeUrl,
-        brand,
-        shellSite(brand, site.settings),
-        options.openUrl,
-        bundles,
-      ),
+      shellResponder(homeUrl, brand, shellSite(brand, site.settings), options.openUrl, bundles),
       output,
       addressRule,
     );
+    const tabs = new CustomTabs(browser, page, options.headless, output);
     const progress = new ProgressDisplay(process.stderr);
     const downloads = new DownloadBridge({
       context,
@@ -166,6 +164,7 @@ export async function startPreview(
           lendHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
             __previewOpenExternally: url => openExternally(url, output),
+            __previewOpenCustomTab: url => tabs.open(url),
             __previewInitializeDownloads: settings => downloads.initialize(settings),
             __previewEnqueueDownload: request => downloads.enqueue(request),
             __previewStartPageFile: request => downloads.startPageFile(request),
@@ -176,6 +175,10 @@ export async function startPreview(
             __previewViewGoBack: () => view.goBack(),
             __previewLeaveApp: () =>
               output.note('[preview] back on the first page: the app is left, as on the phone'),
+            __previewShare: async content => {
+              output.note(sharedLine(content));
+              return 'shared';
+            },
             __previewMessageBarShown: text => output.note(`[message bar] ${text}`),
           }),
         ]);
@@ -183,9 +186,12 @@ export async function startPreview(
           content: bundles[shellFiles.viewFrameScript].body.toString(),
         });
         // As Android runs it in its web view's page: in the view's frame only, before the page's
-        // own.
+        // own; with webShare, the site shown gets navigator.share from it too.
+        const viewScript = brand.features.webShare
+          ? pageFileScript + webShareScript(site.settings.domain)
+          : pageFileScript;
         await page.addInitScript({
-          content: `if (window !== window.top && window.parent === window.top) {\n${pageFileScript}\n}`,
+          content: `if (window !== window.top && window.parent === window.top) {\n${viewScript}\n}`,
         });
       })(),
     ]);

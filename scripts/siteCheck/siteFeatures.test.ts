@@ -26,6 +26,10 @@ describe('the optional features of site.json', () => {
     ['orientation', 'any'],
     ['orientation', 'portrait'],
     ['orientation', 'landscape'],
+    ['externalLinks', 'app'],
+    ['externalLinks', 'customTab'],
+    ['webShare', true],
+    ['webShare', false],
   ])('take %s %j', (key, value) => {
     expect(buildSiteProblems({ ...site, [key]: value })).toEqual([]);
   });
@@ -52,6 +56,11 @@ describe('the optional features of site.json', () => {
     // Android's own names are not site.json's: brand picks the one it writes.
     ['orientation', 'sensorLandscape', 'is not "any", "portrait", "landscape"'],
     ['orientation', ['portrait'], 'is not "any", "portrait", "landscape"'],
+    ['externalLinks', 'browser', 'is not "app", "customTab"'],
+    ['externalLinks', 'CustomTab', 'is not "app", "customTab"'],
+    ['externalLinks', true, 'is not "app", "customTab"'],
+    ['webShare', 'true', 'is not true or false'],
+    ['webShare', null, 'is not true or false'],
     ['userAgentSuffix', 14, 'is not a text'],
     ['userAgentSuffix', '', 'is empty'],
     ['userAgentSuffix', 'a'.repeat(101), 'is longer than 100 characters'],
@@ -112,7 +121,7 @@ describe('the optional features of site.json', () => {
   it('are settings site.json may hold, and others are still refused', () => {
     expect(siteSettingsProblems({ ...site, backAction: 'history' } as never)).toEqual([
       expect.stringMatching(
-        /^"backAction" is not a setting \(.*back, internalHosts, .*errorPage\)$/,
+        /^"backAction" is not a setting \(.*back, internalHosts, .*errorPage.*\)$/,
       ),
     ]);
   });

@@ -4,6 +4,7 @@ import { internalHostOf, type InternalHost } from './internalHost';
 import {
   optionalSettings,
   type BackAction,
+  type ExternalLinks,
   type SitePermission,
   type SiteSettings,
 } from './siteSchema';
@@ -30,10 +31,16 @@ export const internalHosts: readonly InternalHost[] = (
 export const sitePermissions: readonly SitePermission[] =
   site.permissions ?? optionalSettings.permissions.default;
 /** Whether a video may go full screen. */
-export const fullscreenVideo: boolean = site.fullscreenVideo ?? optionalSettings.fullscreenVideo.default;
+export const fullscreenVideo: boolean =
+  site.fullscreenVideo ?? optionalSettings.fullscreenVideo.default;
 /** Appended to the web view's user agent after a space (applicationNameForUserAgent). */
 export const userAgentSuffix: string | undefined = site.userAgentSuffix;
 /** Whether links to the domain tapped in other apps open in the app (npm run brand's filter). */
 export const appLinksEnabled: boolean = site.appLinks !== undefined;
 /** Whether a page that fails to load shows the app's own page, with "Riprova", in place of it. */
 export const errorPage: boolean = site.errorPage ?? optionalSettings.errorPage.default;
+/** Where a web link that leaves the site opens: 'app' hands it to another app, as any other link. */
+export const externalLinks: ExternalLinks =
+  site.externalLinks ?? optionalSettings.externalLinks.default;
+/** Whether the site's pages get navigator.share, through Android's share sheet. */
+export const webShare: boolean = site.webShare ?? optionalSettings.webShare.default;

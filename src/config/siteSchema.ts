@@ -18,6 +18,9 @@ export const sitePermissionNames: readonly SitePermission[] = [
 /** Which way up the app shows: as the phone is held, or always upright, or always on its side. */
 export type Orientation = 'any' | 'portrait' | 'landscape';
 export const orientations: readonly Orientation[] = ['any', 'portrait', 'landscape'];
+/** Where a link that leaves the site opens: another app, or a Custom Tab over the app. */
+export type ExternalLinks = 'app' | 'customTab';
+export const externalLinksChoices: readonly ExternalLinks[] = ['app', 'customTab'];
 
 export interface AppLinks {
   /** The SHA-256 fingerprints of the app's signing certificates, `AB:CD:…` (32 pairs). */
@@ -56,6 +59,10 @@ export interface SiteSettings {
   readonly appLinks?: AppLinks;
   /** A failed page shows a page of the app's own, with a button that tries again. */
   readonly errorPage?: boolean;
+  /** Web links that leave the site open in a Custom Tab; other schemes still go to their apps. */
+  readonly externalLinks?: ExternalLinks;
+  /** The site's pages get navigator.share, which opens Android's share sheet. */
+  readonly webShare?: boolean;
 }
 
 /** The keys a site must set. */
@@ -95,6 +102,8 @@ export const optionalSettings = {
   userAgentSuffix: { default: undefined, kind: 'own rule' },
   appLinks: { default: undefined, kind: 'own rule' },
   errorPage: { default: false, kind: 'true or false' },
+  externalLinks: { default: 'app', kind: { oneOf: externalLinksChoices } },
+  webShare: { default: false, kind: 'true or false' },
 } as const satisfies {
   readonly [K in OptionalSiteKey]-?: {
     readonly default: SiteSettings[K] | undefined;

@@ -5,15 +5,19 @@ import {
   appLinksEnabled,
   backAction,
   errorPage,
+  externalLinks,
   internalHosts,
   siteDomain,
   siteHomeUrl,
+  themeColor,
+  webShare,
 } from '../config/settings';
 import { isIncomingSiteLink, isInternalHostUrl, isSiteUrl } from '../config/siteUrl';
 import { createPageFileReceiver } from '../downloads/pageFiles/receiver';
 import { createPortListener } from '../downloads/portListener';
 import { _port } from '../downloads/relayPort';
 import { startDownload, startFileDownload } from '../downloads/startDownload';
+import { openCustomTab } from '../platform/customTab/customTab';
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks/incomingLinks';
 import { MessageBar } from '../platform/shell/messageBar';
@@ -37,6 +41,7 @@ import { FailedPage } from './failedPage';
 import { createFileDownloadHook } from './fileDownloadHook';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
+import { createShareHook } from './shareHook';
 
 /**
  * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
@@ -80,6 +85,7 @@ export class _WebViewScreenState {
         onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
         onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
         onFileDownload: madeOnFirstCall(() => createFileDownloadHook(this)),
+        ...(webShare && { onShareRequest: madeOnFirstCall(() => createShareHook()) }),
       }),
     );
     runUnawaited(
@@ -179,6 +185,12 @@ export class _WebViewScreenState {
   async _launchExternalUrl(url: string): Promise<void> {
     const link = parseUrl(url);
     debugPrint(`_launchExternalUrl: ${url}`);
+    // A web page opens in a Custom Tab over the app; mail, telephone and other links still go to
+    // their apps.
+    if (externalLinks === 'customTab' && (link.scheme === 'http' || link.scheme === 'https')) {
+      await openCustomTab(link, { toolbarColor: themeColor });
+      return;
+    }
     if ((await launchUrl(link, 'externalApplication')) !== true) {
       debugPrint(`Could not launch ${link.toString()}`);
     }

@@ -6,6 +6,8 @@ import type {
   EnqueueRequest,
   PageFileRequest,
 } from '../../../src/platform/downloadService/downloadServiceApi';
+import type { ShareContent, ShareOutcome } from '../../../src/platform/share/shareApi';
+import type { WebShareAnswer } from '../../../src/platform/webView/webShareScript';
 import type {
   NavigationDecision,
   WebResourceError,
@@ -16,6 +18,8 @@ export interface HostFunctions {
   __previewLog(line: string): Promise<void>;
   /** Hands a URL to the desktop; answers whether it took it. */
   __previewOpenExternally(url: string): Promise<boolean>;
+  /** Opens a web page as a Custom Tab over the app: a page of its own, beside the phone. */
+  __previewOpenCustomTab(url: string, toolbarColor: string): Promise<void>;
   __previewInitializeDownloads(options: DownloadServiceOptions): Promise<void>;
   /** Yields the task id, or null when the host's service could not enqueue the download. */
   __previewEnqueueDownload(
@@ -41,6 +45,8 @@ export interface HostFunctions {
   __previewViewGoBack(): Promise<void>;
   /** No listener took the back action: on the phone the app is left. */
   __previewLeaveApp(): Promise<void>;
+  /** Reports what the page shares; the preview's sheet is always shared. */
+  __previewShare(content: ShareContent): Promise<ShareOutcome>;
   /** Reports a text that the message bar shows. */
   __previewMessageBarShown(text: string): Promise<void>;
 }
@@ -99,6 +105,14 @@ export interface PieceTaken {
   readonly kind: 'taken';
   readonly id: string;
   readonly index: number;
+}
+
+/** The app's answer to a share of the page, posted by the shell to the view's frame. */
+export interface ShareSettled {
+  readonly channel: string;
+  readonly kind: 'settled';
+  readonly id: string;
+  readonly answer: WebShareAnswer;
 }
 
 export type ViewEventKind = 'started' | 'finished' | 'external' | 'back';

@@ -4,12 +4,14 @@
 // Every frame gets the message bridge that react-native-webview gives every frame on Android; the
 // view's own frame gets a road of its own for the bytes of the files its page makes.
 import { pageFileChannel, pageFileIdleMs } from '../../../src/platform/webView/pageFileScript';
+import { webShareChannel } from '../../../src/platform/webView/webShareScript';
 import {
   isBackKey,
   type FollowedLink,
   navigationIntentName,
   type PageFileRoad,
   type PieceTaken,
+  type ShareSettled,
   type ViewEventKind,
   type ViewFrameFunctions,
 } from './previewBridge.web';
@@ -24,6 +26,8 @@ type ViewFrameWindow = Window &
     };
     /** The page file script's entry, once it runs in this frame. */
     __webviewAppPageFiles?: { taken(id: string, index: number): void };
+    /** The web share script's entry, once it runs in this frame. */
+    __webviewAppShare?: { settled(id: string, answer: string): void };
   };
 
 const frame = window as unknown as ViewFrameWindow;
@@ -147,6 +151,12 @@ if (window !== window.top && window.parent === window.top) {
       frame.__webviewAppPageFiles?.taken(String(data.id), Number(data.index));
     }
   });
+  // The app's answer to a share, from the shell alone, for the web share script of this frame.
+  window.addEventListener('message', ({ source, data }: MessageEvent<Partial<ShareSettled>>) => {
+    if (source === window.parent && data?.channel === webShareChannel && data.kind === 'settled') {
+      frame.__webviewAppShare?.settled(String(data.id), String(data.answer));
+    }
+  });
   if (frame.ReactNativeWebView) {
     frame.ReactNativeWebView.carryPageFile = pageFileRoad();
   }
@@ -166,9 +176,7 @@ if (window !== window.top && window.parent === window.top) {
   window.addEventListener('hashchange', () => noteIntent(null));
   const open = window.open.bind(window);
   window.open = (url, ...rest) => {
-    noteIntent(
-      url === undefined || url === '' ? null : String(new URL(url, document.baseURI)),
-    );
+    noteIntent(url === undefined || url === '' ? null : String(new URL(url, document.baseURI)));
     return open(url, ...rest);
   };
 }

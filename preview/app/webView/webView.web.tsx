@@ -5,8 +5,14 @@ import React from 'react';
 
 import { fullscreenVideo, sitePermissions } from '../../../src/config/settings';
 import { host, offerToHost } from '../bridge/previewHost.web';
-import { type PageFileRoad, type PieceTaken, withoutFragment } from '../bridge/previewBridge.web';
+import {
+  type PageFileRoad,
+  type PieceTaken,
+  type ShareSettled,
+  withoutFragment,
+} from '../bridge/previewBridge.web';
 import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
+import { webShareChannel, type WebShareAnswer } from '../../../src/platform/webView/webShareScript';
 import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 import type { PageFileWriter } from '../../../src/platform/downloadService/downloadServiceApi';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
@@ -108,6 +114,13 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
   protected _pieceTaken(id: string, index: number): void {
     const message: PieceTaken = { channel: pageFileChannel, kind: 'taken', id, index };
     this._frame?.contentWindow?.postMessage(message, '*');
+  }
+
+  // As the acknowledgement, through the frame's own script; only to a document of the sender's
+  // origin, as a page that has gone settles nothing on the phone.
+  protected _shareSettled(id: string, answer: WebShareAnswer, senderUrl: string): void {
+    const message: ShareSettled = { channel: webShareChannel, kind: 'settled', id, answer };
+    this._frame?.contentWindow?.postMessage(message, senderUrl);
   }
 
   // The host takes the bytes as a download of the frame, named by a token that only the app's

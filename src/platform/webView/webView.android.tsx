@@ -25,9 +25,14 @@ import {
   siteDomain,
   sitePermissions,
   userAgentSuffix,
+  webShare,
 } from '../../config/settings';
 import { frameNavigationDecision } from './frameNavigation';
 import { pageFileAcknowledgement, pageFileScript } from './pageFileScript';
+import { webShareScript, webShareSettlement, type WebShareAnswer } from './webShareScript';
+
+// What runs in the view's page before its own scripts; with webShare, the site's navigator.share.
+const pageScript = webShare ? pageFileScript + webShareScript(siteDomain) : pageFileScript;
 
 type Source = { uri: string; method: 'GET'; headers: Record<string, string> };
 type AndroidFileDownload = LibraryFileDownload & {
@@ -174,6 +179,13 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
       Commands.injectJavaScript(this._native, pageFileAcknowledgement(id, index));
     }
   }
+
+  // In the main frame too, where the web share script is: a page that has gone settles nothing.
+  protected _shareSettled(id: string, answer: WebShareAnswer): void {
+    if (this._native) {
+      Commands.injectJavaScript(this._native, webShareSettlement(id, answer));
+    }
+  }
 }
 
 export function createWebViewController(): WebViewController {
@@ -212,7 +224,7 @@ export function EmbeddedWebView({ controller }: EmbeddedWebViewProps): React.JSX
       // The library runs this script from onPageStarted with evaluateJavascript, in the main frame
       // only, whatever the ForMainFrameOnly flag says (RNCWebView.callInjectedJavaScriptBefore-
       // ContentLoaded); the flag says so too. The site's own frames keep the web view's behaviour.
-      injectedJavaScriptBeforeContentLoaded={pageFileScript}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={bound.onMessage}
       onFileDownload={bound.onFileDownload}

@@ -1,7 +1,9 @@
 // The embedded web view, as the app's code sees it on every host.
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
+import type { ShareContent } from '../share/shareApi';
 import type { WebUrl } from '../url/url';
 import type { PageFileMessage } from './pageFileMessages';
+import type { WebShareAnswer } from './webShareScript';
 
 export type { PageFileMessage } from './pageFileMessages';
 
@@ -55,6 +57,16 @@ export interface PageFileEvent {
   readonly carry?: (writer: PageFileWriter) => Promise<void>;
 }
 
+/** A share the page asked for with navigator.share, from the frame at `senderUrl` (its origin). */
+export interface ShareRequest {
+  readonly content: ShareContent;
+  readonly senderUrl: string;
+  /** Settles the page's share: resolves it, or rejects it as the answer says. Once. */
+  readonly settle: (answer: WebShareAnswer) => void;
+}
+
+export type { WebShareAnswer } from './webShareScript';
+
 /**
  * The four hooks through which the view reports navigations and page events, and the one for the
  * files the page makes itself.
@@ -69,6 +81,8 @@ export interface NavigationDelegate {
   readonly onFileDownload?: (download: FileDownload) => void;
   /** Each message of the page file script, in the order the page sent them. */
   readonly onPageFileMessage?: (event: PageFileEvent) => void;
+  /** Each share the web share script asks for (with webShare only). */
+  readonly onShareRequest?: (request: ShareRequest) => void;
 }
 
 export interface LoadRequestParams {

@@ -16,6 +16,8 @@ import type {
   WebViewController,
 } from './webViewApi';
 import { readPageFileMessage } from './pageFileMessages';
+import { readShareMessage } from './shareMessages';
+import type { WebShareAnswer } from './webShareScript';
 
 export interface ViewSettings<Source> {
   readonly javaScriptEnabled: boolean;
@@ -99,6 +101,7 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
   protected _pageMessage(data: string, senderUrl: string): void {
     const message = readPageFileMessage(data);
     if (message === undefined) {
+      this._shareMessage(data, senderUrl);
       return;
     }
     const acknowledge =
@@ -115,6 +118,30 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
       undefined,
     );
   }
+
+  // Without the hook the page has no script that asks, and a forged share gets no answer.
+  private _shareMessage(data: string, senderUrl: string): void {
+    const hook = this._delegate?.onShareRequest;
+    const message = hook && readShareMessage(data);
+    if (!hook || message === undefined) {
+      return;
+    }
+    let settled = false;
+    const settle = (answer: WebShareAnswer): void => {
+      if (!settled) {
+        settled = true;
+        this._shareSettled(message.id, answer, senderUrl);
+      }
+    };
+    if (message.kind === 'malformed') {
+      settle('refused');
+      return;
+    }
+    deliver(() => hook({ content: message.content, senderUrl, settle }), undefined);
+  }
+
+  /** Tells the page of `senderUrl` how its share `id` ended. */
+  protected abstract _shareSettled(id: string, answer: WebShareAnswer, senderUrl: string): void;
 
   /** A piece the host carried to the service on its own road and the service has written. */
   protected _pieceCarried(piece: CarriedPiece, senderUrl: string): void {
