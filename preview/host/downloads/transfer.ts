@@ -46,7 +46,6 @@ export interface FinalResponse {
   readonly url: URL;
   /** The whole file's length, if announced (a 206's Content-Range total). */
   readonly length: number | undefined;
-  readonly contentDisposition: string | undefined;
 }
 
 const maxRedirects = 5;
@@ -245,7 +244,6 @@ class Exchange {
     const final: FinalResponse = {
       url: this.url,
       length: total,
-      contentDisposition: response.headers['content-disposition'],
     };
     let received = start;
     onProgress(received, final);

@@ -67,6 +67,28 @@ export function numberedFileName(name: string, number: number): string {
   return cut + mark + extension;
 }
 
+/**
+ * "report.pdf" numbered 2 is "report-2.pdf", as DownloadManager numbers a taken name: "-" and the
+ * number before the last "." (Helpers.generateAvailableFilenameLocked). It tries 1 to 9, then
+ * skips ahead by random steps; maxNameBytes leaves it room for ten digits.
+ */
+export function sequencedFileName(name: string, number: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? `${name}-${number}` : `${name.slice(0, dot)}-${number}${name.slice(dot)}`;
+}
+
+/**
+ * The name a download link's file is saved under: the app's name, else the link's own
+ * (fileNameFromUrl), whatever the server answers. The download service names it before the
+ * request is sent: DownloadManager takes it as the destination.
+ */
+export function enqueuedFileName(request: {
+  readonly url: string;
+  readonly fileName: string;
+}): string {
+  return request.fileName || fileNameFromUrl(request.url);
+}
+
 /** The name for a download given none: the URL's last path segment, made safe, or "download". */
 export function fileNameFromUrl(url: string): string {
   const path = url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
