@@ -28,8 +28,8 @@ describe('the theme npm run brand leaves', () => {
   afterAll(() => removeProject(dir));
 
   it.each([
-    // Android 7 to 9: React Native's enableEdgeToEdge sets the navigation bar itself, from the
-    // phone's dark mode, on a scrim of its own (WindowUtil.kt).
+    // Android 7 to 9: React Native's enableEdgeToEdge paints the navigation bar itself, with
+    // icons from the release and the phone's dark mode, on a scrim of its own (WindowUtil.kt).
     [24, { 'android:windowLightStatusBar': 'true' }],
     [27, { 'android:windowLightStatusBar': 'true' }],
     [28, { 'android:windowLightStatusBar': 'true' }],
