@@ -1,6 +1,6 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
-import { downloadDirectory } from '../../config/settings';
+import { downloadDirectory } from '../../config/downloadSettings';
 import { enqueueOptions } from '../../downloads/startDownload';
 import { pageFileChannel } from '../webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
