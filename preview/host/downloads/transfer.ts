@@ -43,7 +43,6 @@ export interface TransferSettings {
 }
 
 export interface FinalResponse {
-  readonly url: URL;
   /** The whole file's length, if announced (a 206's Content-Range total). */
   readonly length: number | undefined;
 }
@@ -241,10 +240,7 @@ class Exchange {
     total: number | undefined,
     onProgress: (received: number, response: FinalResponse) => void,
   ): Promise<void> {
-    const final: FinalResponse = {
-      url: this.url,
-      length: total,
-    };
+    const final: FinalResponse = { length: total };
     let received = start;
     onProgress(received, final);
     try {

@@ -1,5 +1,5 @@
 // The file name a server proposes in Content-Disposition (RFC 6266): the one the app saves a file
-// under that the web view downloads itself, on the phone and in the preview.
+// under that the web view downloads itself.
 import { fileNameFromUrl, safeFileName } from './fileNames';
 
 // One parameter: its name, then a quoted string (which may hold ";") or a token up to the next ";".
