@@ -65,8 +65,8 @@ test('a second download of the same name is numbered and replaces nothing', asyn
     );
     await expect.poll(() => inOrder(preview.stdout, completion(id))).toEqual(completion(id));
   }
-  expect(await savedFiles(preview.downloadDir)).toEqual(['report (1).pdf', 'report.pdf']);
-  for (const name of ['report.pdf', 'report (1).pdf']) {
+  expect(await savedFiles(preview.downloadDir)).toEqual(['report-1.pdf', 'report.pdf']);
+  for (const name of ['report.pdf', 'report-1.pdf']) {
     expect(await readSaved(preview.downloadDir, name)).toEqual(demoDownloadBody(1));
   }
 });

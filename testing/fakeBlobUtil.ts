@@ -290,7 +290,10 @@ function cookieFor(url: string): string | null {
  * it (FileUtils.buildValidFatFilename).
  */
 const publicDownloads = '/storage/emulated/0/Download';
-/** The number DownloadManager gives the next taken name; it can reach ten digits. */
+/**
+ * The first number DownloadManager tries for a taken name, "name-1.ext", and then the next one
+ * while that is taken too (1 to 9 in turn, then random steps); a test may start it at ten digits.
+ */
 export const downloadManagerNumbering = { next: 1 };
 
 /** android.net.Uri.decode: %XX as UTF-8 bytes, U+FFFD for what does not decode. */
@@ -331,6 +334,20 @@ function validFatFilename(name: string): string {
   return name.replace(/[\u0000-\u001f"*/:<>?\\|\u007f]/g, '_');
 }
 
+/**
+ * Android 14 and later (Helpers.removeInvalidCharsAndGenerateName): * / : < > ? | become "_", and a
+ * name left with nothing but "_" and blanks becomes "Download_<millis>", without its extension.
+ */
+function downloadProviderName(name: string): string {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Number(Platform.Version) < 34) {
+    return name;
+  }
+  const replaced = name.replace(/[*/:<>?|]/g, '_');
+  // eslint-disable-next-line no-control-regex
+  return /^[_\u0000-\u0020]*$/.test(replaced) ? `Download_${Date.now()}` : replaced;
+}
+
 function splitAtLastDot(name: string): [string, string] {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
@@ -344,9 +361,13 @@ function downloadManagerPath(hint: string): { path: string } | { error: string }
     .replace(/(.)\/$/, '$1');
   const folder = path.slice(0, path.lastIndexOf('/'));
   const [stem, extension] = splitAtLastDot(path.slice(path.lastIndexOf('/') + 1));
-  let name = stem + extension;
-  if (existingFiles.has(`${folder}/${name}`)) {
-    name = `${stem}-${downloadManagerNumbering.next++}${extension}`;
+  let name = downloadProviderName(stem + extension);
+  for (
+    let number = downloadManagerNumbering.next;
+    existingFiles.has(`${folder}/${name}`);
+    number++
+  ) {
+    name = downloadProviderName(`${stem}-${number}${extension}`);
   }
   if (Buffer.byteLength(name) > 255) {
     return { error: 'ENAMETOOLONG' };

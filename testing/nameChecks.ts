@@ -13,6 +13,9 @@ export function nameProblem(name: string): string | undefined {
   if (blankRendering.test(name)) {
     return 'holds a blank-rendering character, a blank other than a space, or a run of spaces';
   }
+  if (/^[_ ]+$/.test(name)) {
+    return 'is nothing but "_" and spaces, which Android 14 renames without its extension';
+  }
   if (name === '.' || name === '..' || name.startsWith('.')) {
     return 'is hidden or a dot segment';
   }

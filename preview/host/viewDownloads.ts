@@ -6,7 +6,11 @@ import { rm } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 
 import { messages } from '../../src/config/messages';
-import { fileNameFromUrl, safeFileName } from '../../src/platform/downloadService/fileNames';
+import {
+  fileNameFromUrl,
+  safeFileName,
+  sequencedFileName,
+} from '../../src/platform/downloadService/fileNames';
 import type { ProgressDisplay } from './downloads/downloadService';
 import { newPartFile } from './downloads/partFiles';
 import { publishWithoutReplacing } from './downloads/publish';
@@ -23,7 +27,10 @@ async function save(
   const partFile = newPartFile(downloadDir);
   try {
     await download.saveAs(partFile);
-    progress.done(id, await publishWithoutReplacing(partFile, downloadDir, name));
+    progress.done(
+      id,
+      await publishWithoutReplacing(partFile, downloadDir, name, sequencedFileName),
+    );
   } catch (error) {
     await rm(partFile, { force: true });
     progress.failed(id, name, error instanceof Error ? error.message : String(error));

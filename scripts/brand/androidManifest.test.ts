@@ -236,7 +236,7 @@ describe('npm run brand, for links to the site', () => {
       },
     ]);
     expect(lines).toContain(
-      `wrote ${assetLinksFile}: the statement to serve at https://shop.example/.well-known/assetlinks.json`,
+      `wrote ${assetLinksFile}: the statement to serve at https://shop.example/.well-known/assetlinks.json, with no redirect`,
     );
     expect(androidProjectProblems(dir, linked)).toEqual([]);
 
@@ -251,6 +251,38 @@ describe('npm run brand, for links to the site', () => {
         `removed ${assetLinksFile}: site.json sets no appLinks`,
       ]),
     );
+  });
+
+  it('claims the home page’s host too, and names each host that must serve the statement', async () => {
+    const onWww = { ...linked, homeUrl: 'https://WWW.Shop.Example/app/' };
+    dir = await copyProject(onWww);
+    const lines: string[] = [];
+    await brandIn(dir, lines);
+
+    const manifest = await readFile(join(dir, manifestFile), 'utf8');
+    const [verified] = list(mainActivity(manifestTree(manifest)), 'intent-filter').filter(
+      filter => filter['@android:autoVerify'],
+    );
+    expect(verified.data).toEqual([
+      { '@android:scheme': 'https', '@android:host': 'shop.example' },
+      { '@android:scheme': 'https', '@android:host': 'www.shop.example' },
+    ]);
+    expect(lines).toContain(
+      `wrote ${assetLinksFile}: the statement to serve at https://shop.example/.well-known/assetlinks.json and https://www.shop.example/.well-known/assetlinks.json, with no redirect`,
+    );
+    expect(androidProjectProblems(dir, onWww)).toEqual([]);
+
+    // A filter without the home page's host is stale.
+    await writeFile(
+      join(dir, manifestFile),
+      manifest.replace(
+        /\n\s*<data android:scheme="https" android:host="www\.shop\.example" \/>/,
+        '',
+      ),
+    );
+    expect(androidProjectProblems(dir, onWww)).toEqual([
+      `${manifestFile} has app links https://shop.example where site.json asks for "https://shop.example, https://www.shop.example"`,
+    ]);
   });
 
   it('stops the build on a statement or a filter that is not site.json’s', async () => {

@@ -206,7 +206,10 @@ const verifiedFilters = (activity: Element): Element[] =>
     child => child.name === 'intent-filter' && child.attributes.has('android:autoVerify'),
   );
 
-/** The https links the main activity opens as verified app links: `https://host`, or `none`. */
+/**
+ * The https links the main activity opens as verified app links, `https://host` for each host
+ * (sorted, joined by ", "), or `none`.
+ */
 export function readAppLinks(text: string): string {
   const filters = verifiedFilters(mainActivityOf(text));
   if (filters.length === 0) {
@@ -219,7 +222,7 @@ export function readAppLinks(text: string): string {
       .map(child => nameOf(child) ?? '')
       .sort();
   const data = filter.children.filter(child => child.name === 'data');
-  const host = data[0]?.attributes.get('android:host');
+  const hosts = data.map(child => child.attributes.get('android:host'));
   const canonical =
     filters.length === 1 &&
     filter.attributes.get('android:autoVerify') === 'true' &&
@@ -228,11 +231,17 @@ export function readAppLinks(text: string): string {
     names('action').join() === 'android.intent.action.VIEW' &&
     names('category').join() ===
       'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
-    data.length === 1 &&
-    data[0].attributes.size === 2 &&
-    data[0].attributes.get('android:scheme') === 'https' &&
-    host !== undefined;
-  return canonical ? `https://${host}` : 'a verified intent filter of another form';
+    data.length > 0 &&
+    data.every(
+      child => child.attributes.size === 2 && child.attributes.get('android:scheme') === 'https',
+    ) &&
+    hosts.every(host => host !== undefined);
+  return canonical
+    ? hosts
+        .map(host => `https://${host}`)
+        .sort()
+        .join(', ')
+    : 'a verified intent filter of another form';
 }
 
 /** The file with the main activity's verified filters replaced by one for `value`, or none. */
@@ -241,7 +250,7 @@ export function writeAppLinks(text: string, value: string): string {
   if (value === none) {
     return checkedXml(cleared);
   }
-  const host = value.replace(/^https:\/\//, '');
+  const hosts = value.split(', ').map(link => link.replace(/^https:\/\//, ''));
   const activity = mainActivityOf(cleared);
   const anchor = activity.children[activity.children.length - 1];
   const firstChild = anchor.children[0];
@@ -253,7 +262,9 @@ export function writeAppLinks(text: string, value: string): string {
     `${step}<action android:name="android.intent.action.VIEW" />`,
     `${step}<category android:name="android.intent.category.DEFAULT" />`,
     `${step}<category android:name="android.intent.category.BROWSABLE" />`,
-    `${step}<data android:scheme="https" android:host="${attribute(host)}" />`,
+    ...hosts.map(
+      host => `${step}<data android:scheme="https" android:host="${attribute(host)}" />`,
+    ),
     '</intent-filter>',
   ];
   return checkedXml(insertedAfter(cleared, anchor, lines));

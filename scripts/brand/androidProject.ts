@@ -51,9 +51,12 @@ export interface Brand {
   readonly orientation: Orientation;
   /** What the site may ask the user for. */
   readonly permissions: readonly SitePermission[];
-  /** The verified https links: the domain in lower case, and fingerprints in capitals. */
+  /**
+   * The verified https links: their hosts (the domain and the home URL's host, in lower case,
+   * sorted), and fingerprints in capitals.
+   */
   readonly appLinks:
-    | { readonly host: string; readonly fingerprints: readonly string[] }
+    | { readonly hosts: readonly string[]; readonly fingerprints: readonly string[] }
     | undefined;
 }
 
@@ -68,7 +71,8 @@ export function brandOf(site: SiteSettings): Brand {
     orientation: site.orientation ?? optionalSettings.orientation.default,
     permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
-      host: site.domain.toLowerCase(),
+      // A home page on www.DOMAIN makes every link of the site one on www: claimed too.
+      hosts: [...new Set([site.domain.toLowerCase(), new URL(site.homeUrl).hostname])].sort(),
       fingerprints: site.appLinks.fingerprints.map(fingerprint => fingerprint.toUpperCase()),
     },
   };
@@ -286,7 +290,8 @@ export const textTargets: readonly TextTarget[] = [
     path: files.manifest,
     key: 'app links',
     describe: value => `app links ${value}`,
-    expected: brand => (brand.appLinks ? `https://${brand.appLinks.host}` : none),
+    expected: brand =>
+      brand.appLinks ? brand.appLinks.hosts.map(host => `https://${host}`).join(', ') : none,
     read: readAppLinks,
     write: writeAppLinks,
   },

@@ -18,8 +18,10 @@ import {
   differingPaths,
   filesOf,
   pixelAt,
+  projectStyles,
   quarteredPng,
   removeProject,
+  resolvedItems,
   runBrand,
 } from './testProject';
 
@@ -138,14 +140,9 @@ describe('npm run brand', () => {
     expect(gradle).toContain('namespace "com.webviewapp"');
 
     expect((await valuesIn(dir, colorsXml, 'color')).colorPrimary).toBe('#00AA77');
-    const { resources } = xml.parse(await readFile(join(dir, res, 'values/styles.xml'), 'utf8'));
-    const appTheme = resources.style.find(
-      (style: Record<string, unknown>) => style['@name'] === 'AppTheme',
+    expect(resolvedItems(await projectStyles(dir), 'AppTheme', 24).get('colorPrimary')).toBe(
+      '@color/colorPrimary',
     );
-    expect(appTheme.item).toContainEqual({
-      '@name': 'colorPrimary',
-      '#text': '@color/colorPrimary',
-    });
     for (const adaptive of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const icon = xml.parse(await readFile(join(dir, res, 'mipmap-anydpi-v26', adaptive), 'utf8'));
       expect(icon['adaptive-icon']).toMatchObject({

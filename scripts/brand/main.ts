@@ -189,11 +189,14 @@ export async function brand(
     outputs.set(path, { content, what: what.join('; ') });
   }
   const assetLinks = assetLinksOf(app);
-  if (assetLinks !== undefined) {
-    const served = `https://${app.appLinks?.host}/.well-known/assetlinks.json`;
+  if (assetLinks !== undefined && app.appLinks) {
+    // Android fetches it from each host of the filter, and follows no redirect.
+    const served = app.appLinks.hosts
+      .map(host => `https://${host}/.well-known/assetlinks.json`)
+      .join(' and ');
     outputs.set(files.assetLinks, {
       content: assetLinks,
-      what: `the statement to serve at ${served}`,
+      what: `the statement to serve at ${served}, with no redirect`,
     });
   }
   if (app.icon !== undefined) {

@@ -1,10 +1,11 @@
 // For the tests: a scratch copy of the project's Android files, the command run on it as a user
 // runs it, and the files of the copy as they are.
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { XMLParser } from 'fast-xml-parser';
 import sharp from 'sharp';
 
 export const projectDir = join(__dirname, '..', '..');
@@ -97,4 +98,67 @@ export async function pixelAt(png: Buffer, x: number, y: number): Promise<number
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * 4;
   return [...data.subarray(at, at + 4)];
+}
+
+const styleParser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '@',
+  parseTagValue: false,
+  isArray: name => ['style', 'item'].includes(name),
+});
+
+/** A style of the project: where it is defined, its parent, and its own items. */
+export interface ProjectStyle {
+  /** The API level of its values folder: 0 for `values`, NN for `values-vNN`. */
+  readonly level: number;
+  readonly name: string;
+  readonly parent: string | undefined;
+  readonly items: ReadonlyMap<string, string>;
+}
+
+/** Every style in the styles.xml of each values folder of the project in `dir`. */
+export async function projectStyles(dir: string): Promise<ProjectStyle[]> {
+  const res = join(dir, 'android/app/src/main/res');
+  const styles: ProjectStyle[] = [];
+  for (const folder of await readdir(res)) {
+    const level = /^values(?:-v(\d+))?$/.exec(folder);
+    const file = join(res, folder, 'styles.xml');
+    if (!level || !(await stat(file).catch(() => undefined))) {
+      continue;
+    }
+    const { resources } = styleParser.parse(await readFile(file, 'utf8'));
+    for (const style of (resources?.style ?? []) as Record<string, unknown>[]) {
+      const items = (style.item ?? []) as Record<string, string>[];
+      styles.push({
+        level: Number(level[1] ?? 0),
+        name: String(style['@name']),
+        parent: style['@parent'] === undefined ? undefined : String(style['@parent']),
+        items: new Map(items.map(item => [item['@name'], String(item['#text']).trim()])),
+      });
+    }
+  }
+  return styles;
+}
+
+/**
+ * The items of the style `name` as Android resolves it on `apiLevel`: the definition of the
+ * highest values folder not above that level, over its parents' (an explicit parent, else the
+ * name before its last dot), as far as the project defines them.
+ */
+export function resolvedItems(
+  styles: readonly ProjectStyle[],
+  name: string,
+  apiLevel: number,
+): Map<string, string> {
+  const style = styles
+    .filter(candidate => candidate.name === name && candidate.level <= apiLevel)
+    .sort((a, b) => b.level - a.level)[0];
+  if (style === undefined) {
+    return new Map();
+  }
+  const parent =
+    style.parent?.replace(/^@style\//, '') ??
+    (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : undefined);
+  const inherited = parent === undefined ? new Map() : resolvedItems(styles, parent, apiLevel);
+  return new Map([...inherited, ...style.items]);
 }

@@ -17,13 +17,21 @@ describe('deriveFileName', () => {
     ['filename=%2E%2E', 'file.pdf'],
     ['filename=.%2F.', 'file.pdf'],
     ['filename=a%2F', ''],
-    ['filename=..%5C..%5Cevil.exe', 'evil.exe'],
+    ['filename=..%5C..%5Cevil.exe', '_.._evil.exe'],
+    ['filename=AC%5CDC+-+Live.mp3', 'AC_DC - Live.mp3'],
+    [
+      'filename=Squadra+%F0%9F%8F%B4%F3%A0%81%A7%F3%A0%81%A2%F3%A0%81%B3%F3%A0%81%A3%F3%A0%81%B4%F3%A0%81%BF',
+      'Squadra \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+    ],
     ['filename=invoice%E2%80%AEfdp.exe', 'invoice_fdp.exe'],
     ['filename=a%00.pdf', 'a_.pdf'],
     // Nothing a person can see: the default name.
     ['filename=...', 'file.pdf'],
     ['filename=%E3%85%A4%E2%A0%80%E2%80%8B', 'file.pdf'],
     ['filename=+.pdf+', 'pdf'],
+    // Nothing but "_" and blanks: Android 14 would rename it "Download_<millis>".
+    ['filename=___', 'file.pdf'],
+    ['filename=*+%3F', 'file.pdf'],
     ['=x&filename=a.pdf', 'a.pdf'],
     ['&&filename=a.pdf&', 'a.pdf'],
     ['file%6Eame=a.pdf', 'a.pdf'],

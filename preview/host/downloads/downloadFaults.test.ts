@@ -568,7 +568,7 @@ describe('downloads that survive faults', () => {
       await Promise.all(ids.map(id => running.finished(id)));
 
       const files = await filesIn(downloadDir);
-      expect(Object.keys(files).sort()).toEqual(['data (1).bin', 'data.bin']);
+      expect(Object.keys(files).sort()).toEqual(['data-1.bin', 'data.bin']);
       expect(Object.values(files)).toEqual(expect.arrayContaining([v1, v2]));
       expect(ids.map(id => running.statuses(id))).toEqual([complete, complete]);
     });
@@ -592,7 +592,7 @@ describe('downloads that survive faults', () => {
 
       const files = await filesIn(downloadDir);
       expect(Object.keys(files).sort()).toEqual(
-        ['data.bin', ...Array.from({ length: 49 }, (_, n) => `data (${n + 1}).bin`)].sort(),
+        ['data.bin', ...Array.from({ length: 49 }, (_, n) => `data-${n + 1}.bin`)].sort(),
       );
       // As text: Jest compares buffers byte by byte, slowly.
       const texts = (buffers: Buffer[]) => buffers.map(String).sort();

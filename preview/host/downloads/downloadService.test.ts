@@ -20,6 +20,7 @@ import {
 } from './downloadService';
 import { anyAddress } from './localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
+import { downloadNameCases, serverProposedName } from '../../../testing/downloadNameCases';
 
 const body = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 const received: Record<string, IncomingHttpHeaders> = {};
@@ -36,6 +37,13 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
     `${request.headers.host}${request.url}`,
     cookie === undefined ? undefined : Buffer.from(cookie, 'latin1').toString('utf8'),
   ]);
+  if (url.pathname.startsWith('/download/')) {
+    response.writeHead(200, {
+      'content-disposition': `attachment; filename="${serverProposedName}"`,
+    });
+    response.end(body);
+    return;
+  }
   const redirect = /^\/redirect\/(\d+)$/.exec(url.pathname);
   if (redirect) {
     const left = Number(redirect[1]);
@@ -59,12 +67,6 @@ function serve(request: IncomingMessage, response: ServerResponse): void {
       return;
     case '/chunked/data.bin':
       response.writeHead(200);
-      response.end(body);
-      return;
-    case '/disposition':
-      response.writeHead(200, {
-        'content-disposition': url.searchParams.get('header') ?? '',
-      });
       response.end(body);
       return;
     case '/cut':
@@ -326,7 +328,7 @@ describe('PreviewDownloadService', () => {
 
       expect(outcome.files).toEqual({
         'data.bin': Buffer.from('old'),
-        'data (1).bin': body,
+        'data-1.bin': body,
       });
     });
 
@@ -337,44 +339,23 @@ describe('PreviewDownloadService', () => {
 
       expect(await filesIn(downloadDir)).toEqual({
         'data.bin': body,
-        'data (1).bin': body,
+        'data-1.bin': body,
       });
     });
 
-    it.each([
-      ['attachment; filename="server name.pdf"', 'server name.pdf'],
-      ['attachment; filename=plain.txt', 'plain.txt'],
-      [`attachment; filename="fallback.pdf"; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf`, 'résumé.pdf'],
-      ['attachment; filename="../../etc/passwd"', 'passwd'],
-      ['attachment; filename="..\\\\evil.exe"', 'evil.exe'],
-      ['attachment; filename="ok.pdf', 'ok.pdf'],
-      [
-        `attachment; filename*=UTF-8''${'%F0%9F%98%80'.repeat(70)}.pdf`,
-        `${'\u{1F600}'.repeat(60)}.pdf`,
-      ],
-      ['attachment; filename=".hidden"', 'hidden'],
-      ['attachment; filename="a\tb%0A.txt"', 'a_b_0A.txt'],
-      // What the phone saves for these names, too.
-      ['attachment; filename="Verbale 12:30 #2?.pdf"', 'Verbale 12_30 _2_.pdf'],
-      [`attachment; filename*=UTF-8''report.pdf${'%E2%80%83'.repeat(40)}.apk`, 'report.pdf .apk'],
-      [`attachment; filename*=UTF-8''new%0Aline%E2%80%AE.txt`, 'new_line_.txt'],
-      ['attachment; filename="..."', 'disposition'],
-      ['attachment', 'disposition'],
-    ])('takes from Content-Disposition %s the name %j when given none', async (header, name) => {
-      const outcome = await download({
-        url: plain(`/disposition?header=${encodeURIComponent(header)}`),
-        fileName: '',
-      });
-      expect(outcome.files).toEqual({ [name]: body });
-    });
+    // The same table runs through Android's binding (savedNames.android.test.tsx).
+    it.each(downloadNameCases)(
+      'saves $path, named $fileName, with $taken in the folder, as $saved',
+      async ({ path, fileName, taken, saved }) => {
+        for (const file of taken) {
+          await writeFile(join(downloadDir, file), 'old');
+        }
+        const outcome = await download({ url: plain(path), fileName });
 
-    it('takes the name from the URL when given none and the server proposes none', async () => {
-      const outcome = await download({
-        url: plain('/redirect/0'),
-        fileName: '',
-      });
-      expect(outcome.files).toEqual({ 'data.bin': body });
-    });
+        expect(outcome.files[saved]).toEqual(body);
+        expect(Object.keys(outcome.files).sort()).toEqual([...taken, saved].sort());
+      },
+    );
   });
 
   describe('a download that fails', () => {
@@ -569,7 +550,7 @@ describe('PreviewDownloadService', () => {
         '[download] data.bin    0% [....................]',
         '[download] data.bin   50% [##########..........]',
         '[download] data.bin  100% [####################]',
-        '[download] data (1).bin  done',
+        '[download] data-1.bin  done',
         '',
       ].join('\n'),
     );

@@ -5,8 +5,10 @@ import { rm, stat } from 'node:fs/promises';
 import { rootCertificates } from 'node:tls';
 
 import { DownloadStatusCode as status } from '../../../src/platform/downloadService/downloadServiceApi';
-import { fileNameFromUrl } from '../../../src/platform/downloadService/fileNames';
-import { serverFileName } from '../../../src/platform/downloadService/contentDisposition';
+import {
+  enqueuedFileName,
+  sequencedFileName,
+} from '../../../src/platform/downloadService/fileNames';
 import { type AddressRule, lookupThrough, resolveLocalhost } from './localhostLookup';
 import { lowSpaceBytes } from './freeSpace';
 import { newPartFile } from './partFiles';
@@ -16,7 +18,6 @@ import { publishWithoutReplacing } from './publish';
 import { defaultRetryDelaysMs } from './resumeRules';
 import {
   fetchToFile,
-  type FinalResponse,
   TransferFailure,
   type TransferSettings,
 } from './transfer';
@@ -139,7 +140,7 @@ export class PreviewDownloadService {
   private async run(id: string, url: URL, request: PreviewDownloadRequest): Promise<void> {
     const { downloadDir, progress } = this.options;
     const partFile = newPartFile(downloadDir);
-    let name = request.fileName || undefined;
+    const name = enqueuedFileName(request);
     let lastReported = -1;
     try {
       await fetchToFile(
@@ -154,7 +155,6 @@ export class PreviewDownloadService {
           }),
         },
         (received, response) => {
-          name ??= nameFor(response);
           for (const reached of stepsReached(
             received,
             response.length,
@@ -167,23 +167,19 @@ export class PreviewDownloadService {
           }
         },
       );
-      const saved = await publishWithoutReplacing(
-        partFile,
-        downloadDir,
-        name ?? fileNameFromUrl(url.href),
-      );
+      const saved = await publishWithoutReplacing(partFile, downloadDir, name, sequencedFileName);
       this.report(id, status.complete, 100);
       progress?.done(id, saved);
     } catch (error) {
       await rm(partFile, { force: true }).catch(() => undefined);
       if (this.closing.signal.aborted) {
-        progress?.failed(id, name ?? fileNameFromUrl(url.href), 'the preview closed');
+        progress?.failed(id, name, 'the preview closed');
         return;
       }
       const reason = error instanceof TransferFailure ? error.message : String(error);
       this.options.diagnostic(`task ${id} failed: ${reason}`);
       this.report(id, status.failed, Math.max(lastReported, 0));
-      progress?.failed(id, name ?? fileNameFromUrl(url.href), reason);
+      progress?.failed(id, name, reason);
     }
   }
 
@@ -212,8 +208,4 @@ export class PreviewDownloadService {
       }
     });
   }
-}
-
-function nameFor(response: FinalResponse): string {
-  return serverFileName(response.url.href, response.contentDisposition);
 }

@@ -8,6 +8,7 @@ import { createReadStream } from 'node:fs';
 import { open, rm, type FileHandle } from 'node:fs/promises';
 
 import { DownloadStatusCode as status } from '../../../src/platform/downloadService/downloadServiceApi';
+import { numberedFileName } from '../../../src/platform/downloadService/fileNames';
 import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
@@ -112,6 +113,7 @@ export class PreviewPageFiles {
           file.partFile,
           this.options.downloadDir,
           file.request.fileName,
+          numberedFileName,
         );
         file.ended = true;
         this.report(id, status.complete, 100);

@@ -51,10 +51,8 @@ export interface TransferSettings {
 }
 
 export interface FinalResponse {
-  readonly url: URL;
   /** The whole file's length, if announced (a 206's Content-Range total). */
   readonly length: number | undefined;
-  readonly contentDisposition: string | undefined;
 }
 
 const maxRedirects = 5;
@@ -256,11 +254,7 @@ class Exchange {
     total: number | undefined,
     onProgress: (received: number, response: FinalResponse) => void,
   ): Promise<void> {
-    const final: FinalResponse = {
-      url: this.url,
-      length: total,
-      contentDisposition: response.headers['content-disposition'],
-    };
+    const final: FinalResponse = { length: total };
     let received = start;
     onProgress(received, final);
     const { minFreeBytes } = this.settings;

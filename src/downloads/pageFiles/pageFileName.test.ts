@@ -10,6 +10,8 @@ describe('pageFileName', () => {
     [null, 'text/csv;charset=utf-8', 'download.csv'],
     ['', 'image/png', 'download.png'],
     [' . ', 'IMAGE/JPEG', 'download.jpg'],
+    ['_ _', 'text/csv', 'download.csv'],
+    ['AC\\DC.mp3', 'audio/mpeg', 'AC_DC.mp3'],
     [null, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'download.xlsx'],
     [null, 'application/octet-stream', 'download'],
     [null, '', 'download'],

@@ -1,5 +1,9 @@
 import { proposedFileName, serverFileName } from './contentDisposition';
 
+/** A header as a host reads it that takes each byte for one character. */
+const asRead = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+const scotland = '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}';
+
 describe('proposedFileName', () => {
   it.each<[string, string | undefined]>([
     ['attachment; filename="report.pdf"', 'report.pdf'],
@@ -27,6 +31,15 @@ describe('proposedFileName', () => {
     ['attachment; name="report.pdf"', undefined],
     ["attachment; filename*=UTF-8''%ZZ.pdf", undefined],
     ['', undefined],
+    // Raw UTF-8 in a plain filename, as the preview's host reads it (a character per byte), is
+    // read as UTF-8, as browsers read it; what is no UTF-8, or already decoded, stays.
+    [asRead('attachment; filename="café.pdf"'), 'café.pdf'],
+    [asRead('attachment; filename=Résumé_日本.pdf'), 'Résumé_日本.pdf'],
+    [asRead(`attachment; filename="Squadra ${scotland}"`), `Squadra ${scotland}`],
+    ['attachment; filename="café 100%.pdf"', 'café 100%.pdf'],
+    [asRead('attachment; filename="50% café.pdf"'), '50% café.pdf'],
+    ['attachment; filename="caf\u00C3\u00A9 \u00E9.pdf"', 'caf\u00C3\u00A9 \u00E9.pdf'],
+    ['attachment; filename="Résumé 日本.pdf"', 'Résumé 日本.pdf'],
   ])('%j proposes %j', (header, expected) => {
     expect(proposedFileName(header)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 // The file name a server proposes in Content-Disposition (RFC 6266): the one the app saves a file
-// under that the web view downloads itself, on the phone and in the preview.
+// under that the web view downloads itself.
 import { fileNameFromUrl, safeFileName } from './fileNames';
 
 // One parameter: its name, then a quoted string (which may hold ";") or a token up to the next ";".
@@ -18,7 +18,7 @@ export function proposedFileName(header: string): string | undefined {
   const plain = values.get('filename');
   return (
     (extended !== undefined ? decodeExtended(extended) : undefined) ??
-    (plain !== undefined ? unquote(plain) : undefined)
+    (plain !== undefined ? asUtf8(unquote(plain)) : undefined)
   );
 }
 
@@ -48,6 +48,22 @@ function decodeExtended(value: string): string | undefined {
     return decodeURIComponent(encoded);
   } catch {
     return undefined;
+  }
+}
+
+// Servers send a plain filename as raw UTF-8, which browsers read as such; a host that reads each
+// byte of a header as one character (Node, in the preview) leaves those bytes as Latin-1 letters.
+// A text of such letters that is UTF-8 is read as UTF-8; anything else stays as it came.
+function asUtf8(text: string): string {
+  if (!/[\u0080-\u00FF]/.test(text) || /[\u0100-\uFFFF]/.test(text)) {
+    return text;
+  }
+  try {
+    return decodeURIComponent(
+      text.replace(/[\u0080-\u00FF%]/g, character => `%${character.charCodeAt(0).toString(16)}`),
+    );
+  } catch {
+    return text;
   }
 }
 

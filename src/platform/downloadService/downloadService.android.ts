@@ -5,7 +5,7 @@ import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util'
 import { progressStep } from '../../config/downloadSettings';
 import { debugPrint } from '../debugLog/debugLog';
 import { blobConfig, blobFolders, blobFs } from './blobUtil';
-import { fileNameFromUrl, numberedFileName } from './fileNames';
+import { enqueuedFileName, numberedFileName } from './fileNames';
 import { destinationProblem, headerProblem, webLink } from './downloadRequestRules';
 import {
   DownloadCallback,
@@ -132,7 +132,7 @@ function releasePath(path: string): void {
  *   when the task is enqueued (reservePath); a task counts as complete when the library says so.
  */
 async function enqueue(request: EnqueueRequest): Promise<string | null> {
-  const name = request.fileName || fileNameFromUrl(request.url);
+  const name = enqueuedFileName(request);
   const refuse = (problem: string) => {
     diagnostic(`could not enqueue ${request.url}: ${problem}`);
     return null;

@@ -31,7 +31,10 @@ const anyName = fc.oneof(
 // points count as visible, and so does a lone surrogate, which is written as U+FFFD.
 const invisible =
   /^[\s\p{White_Space}.\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115f\u1160\u3164\uffa0\u2800\u180e\u034f]$/u;
-const hasVisible = (text: string) => Array.from(text).some(c => !invisible.test(c));
+// What the rule replaces with "_", and "_" itself: a name of nothing else is no name.
+const becomesUnderscore = /^[_\\#%?"*:<>|]$/;
+const hasVisible = (text: string) =>
+  Array.from(text).some(c => !invisible.test(c) && !becomesUnderscore.test(c));
 
 describe(`the file-name rule on ${propertyRuns.numRuns} generated names`, () => {
   it('makes a safe name, the same again when made safe, and one whenever a character is visible', () => {

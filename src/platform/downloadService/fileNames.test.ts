@@ -18,21 +18,38 @@ describe('safeFileName', () => {
     'family \u{1F468}\u200D\u{1F469}\u200D\u{1F467}.png',
     // Flags, one of them a tag sequence, and a keycap.
     '\u{1F1EE}\u{1F1F9} \u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F} 1\uFE0F\u20E3.pdf',
+    // A tag sequence at the end: its tags are format characters, but the flag shows.
+    'Squadra \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+    '\u{1F3F4}\u{E0067}\u{E0062}\u{E0077}\u{E006C}\u{E0073}\u{E007F}',
+    'a_b.pdf',
+    '_a_',
     '',
   ])('leaves %j unchanged', name => {
     expect(safeFileName(name)).toBe(name);
   });
 
+  // A backslash separates nothing on Android: it is one more character the rule replaces.
   it.each([
-    ['a\\b\\c.pdf', 'c.pdf'],
-    ['a/b\\c.pdf', 'c.pdf'],
+    ['AC\\DC - Live.mp3', 'AC_DC - Live.mp3'],
+    ['a\\b\\c.pdf', 'a_b_c.pdf'],
+    ['a/b\\c.pdf', 'b_c.pdf'],
     ['a\\b/c.pdf', 'c.pdf'],
-    ['a\\..', ''],
-    ['..\\.', ''],
-    ['a\\', ''],
-  ])('keeps what follows the last separator in %j', (name, expected) => {
+    ['a/', ''],
+    ['a/..', ''],
+    ['a\\..', 'a_'],
+    ['a\\', 'a_'],
+    ['..\\evil.exe', '_evil.exe'],
+  ])('keeps what follows the last "/" in %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
+
+  // Android 14's DownloadProvider renames such a name "Download_<millis>", without its extension.
+  it.each(['_', '___', '_ _', ' _ ', '***', '?:|', '\\', '..\\.', '_\u00A0\u3000_', '"\u202E"'])(
+    'leaves nothing of %j, a name of only "_" and blanks once made safe',
+    name => {
+      expect(safeFileName(name)).toBe('');
+    },
+  );
 
   it.each([
     ['.hidden', 'hidden'],
@@ -88,6 +105,7 @@ describe('safeFileName', () => {
     ['a less-than sign', '<'],
     ['a greater-than sign', '>'],
     ['a vertical bar', '|'],
+    ['a backslash', '\\'],
   ])('replaces %s inside a name with "_"', (_, character) => {
     expect(safeFileName(`a${character}b.pdf`)).toBe('a_b.pdf');
   });
@@ -179,6 +197,8 @@ describe('fileNameFromUrl', () => {
     ['https://example.com/files/report.pdf?x=1#y', 'report.pdf'],
     ['https://example.com/files/r%C3%A9sum%C3%A9%20final.pdf', 'résumé final.pdf'],
     ['https://example.com/files/a%2F..%2Fb.pdf', 'b.pdf'],
+    ['https://example.com/files/AC%5CDC.mp3', 'AC_DC.mp3'],
+    ['https://example.com/files/%2A%3F', 'download'],
     ['https://example.com/files/%E0%A4', '_E0_A4'],
     ['https://example.com/download/42', '42'],
     ['https://example.com/', 'download'],

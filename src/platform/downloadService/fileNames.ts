@@ -23,15 +23,17 @@ const spaces = /\p{Zs}+/gu;
 // spelling and emoji sequences need them, and so do the tags of a flag such as England's.
 // DownloadManager reads the name back from a file: URI, where "#" and "?" end the path and %XX is
 // decoded; Android's rule for names on shared storage (FileUtils.buildValidFatFilename) replaces
-// the rest.
+// the rest, the backslash too, as Chromium does for a name a server proposes.
 const unsafeCharacter =
-  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}#%?"*:<>|]/gu;
+  /(\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})|(?![\u200C\u200D])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}#%?"*:<>|\\]/gu;
 
 /**
- * `name` fit to be one file name that Android saves as given: what follows its last "/" or "\",
- * without blank-rendering characters, each run of spaces one space, without what cannot be seen
- * at its ends, unsafe characters replaced by "_", and at most maxNameBytes with its extension
- * kept. '' when nothing is left, for "." and ".." too: the caller then gives its default name.
+ * `name` fit to be one file name that Android saves as given: what follows its last "/", without
+ * blank-rendering characters, each run of spaces one space, without what cannot be seen at its
+ * ends, unsafe characters (a backslash among them) replaced by "_", and at most maxNameBytes with
+ * its extension kept. '' when nothing is left, for "." and ".." too, and for a name of nothing but
+ * "_" and spaces, which DownloadProvider would rename "Download_<millis>" without an extension
+ * (Helpers.removeInvalidCharsAndGenerateName): the caller then gives its default name.
  */
 export function safeFileName(name: string): string {
   const visible = trimInvisible(
@@ -43,12 +45,13 @@ export function safeFileName(name: string): string {
   const whole = stem + extension.slice(0, extension.length - kept.length);
   const cut = prefixWithin(whole, maxNameBytes - utf8Length(kept));
   // A cut that ends the name can end in blanks or dots that stood inside it.
-  return (kept === '' ? trimInvisible(cut) : cut) + kept;
+  const result = (kept === '' ? trimInvisible(cut) : cut) + kept;
+  return /^[_ ]*$/.test(result) ? '' : result;
 }
 
-/** What follows the last "/" or "\\" of `name`. */
+/** What follows the last "/" of `name`. */
 export function lastPathSegment(name: string): string {
-  return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  return name.slice(name.lastIndexOf('/') + 1);
 }
 
 /** "report.pdf" numbered 2 is "report (2).pdf", its stem cut to stay within maxNameBytes. */
@@ -62,6 +65,28 @@ export function numberedFileName(name: string, number: number): string {
     return prefixWithin(name, maxNameBytes - utf8Length(mark)).replace(/ $/, '') + mark;
   }
   return cut + mark + extension;
+}
+
+/**
+ * "report.pdf" numbered 2 is "report-2.pdf", as DownloadManager numbers a taken name: "-" and the
+ * number before the last "." (Helpers.generateAvailableFilenameLocked). It tries 1 to 9, then
+ * skips ahead by random steps; maxNameBytes leaves it room for ten digits.
+ */
+export function sequencedFileName(name: string, number: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? `${name}-${number}` : `${name.slice(0, dot)}-${number}${name.slice(dot)}`;
+}
+
+/**
+ * The name a download link's file is saved under: the app's name, else the link's own
+ * (fileNameFromUrl), whatever the server answers. The download service names it before the
+ * request is sent: DownloadManager takes it as the destination.
+ */
+export function enqueuedFileName(request: {
+  readonly url: string;
+  readonly fileName: string;
+}): string {
+  return request.fileName || fileNameFromUrl(request.url);
 }
 
 /** The name for a download given none: the URL's last path segment, made safe, or "download". */
@@ -88,6 +113,10 @@ function trimInvisible(text: string): string {
   }
   let end = text.length;
   while (end > start) {
+    // The tags of a flag such as Scotland's are format characters, but the flag shows.
+    if (endsWithTagSequence(text, start, end)) {
+      break;
+    }
     const pair =
       end - start >= 2 && /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(text.slice(end - 2, end));
     const last = text.slice(pair ? end - 2 : end - 1, end);
@@ -97,6 +126,26 @@ function trimInvisible(text: string): string {
     end -= last.length;
   }
   return text.slice(start, end);
+}
+
+/** Whether text[start, end) ends in a flag's tag sequence: U+1F3F4, tags, U+E007F. */
+function endsWithTagSequence(text: string, start: number, end: number): boolean {
+  const cancelTag = '\u{E007F}';
+  if (!text.startsWith(cancelTag, end - cancelTag.length)) {
+    return false;
+  }
+  let index = end - cancelTag.length;
+  let tags = 0;
+  // Each tag is a surrogate pair, U+DB40 and U+DC20 to U+DC7E.
+  while (index - 2 >= start && text.charCodeAt(index - 2) === 0xdb40) {
+    const low = text.charCodeAt(index - 1);
+    if (low < 0xdc20 || low > 0xdc7e) {
+      break;
+    }
+    index -= 2;
+    tags++;
+  }
+  return tags > 0 && index - 2 >= start && text.startsWith('\u{1F3F4}', index - 2);
 }
 
 /** The stem and the extension from the last "." on; a leading dot starts no extension. */

@@ -1,7 +1,10 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
+import { downloadDirectory } from '../../config/downloadSettings';
+import { enqueueOptions } from '../../downloads/startDownload';
 import { pageFileChannel } from '../webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
+import { downloadNameCases } from '../../../testing/downloadNameCases';
 
 const downloads = '/storage/emulated/0/Download';
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -38,6 +41,14 @@ const names: [string, string][] = [
   ['\u{1F1EE}\u{1F1F9} Italia.pdf', '\u{1F1EE}\u{1F1F9} Italia.pdf'],
   // A cut between the two letters of a flag would leave half of it.
   [`x${'\u{1F1EE}\u{1F1F9}'.repeat(40)}.pdf`, `x${'\u{1F1EE}\u{1F1F9}'.repeat(29)}.pdf`],
+  // Android 14 would rename a name of only "_" "Download_<millis>", without an extension.
+  ['___', 'file.pdf'],
+  ['* ?', 'file.pdf'],
+  ['AC\\DC - Live.mp3', 'AC_DC - Live.mp3'],
+  [
+    'Squadra \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+    'Squadra \u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+  ],
 ];
 
 describe.each([
@@ -58,6 +69,29 @@ describe.each([
       ]);
       expect(givenName(app)).toBe(saved);
     }),
+  );
+});
+
+// The same table runs through the preview's service (preview/host/downloads/downloadService.test.ts).
+describe('the download service on Android 10 and later', () => {
+  it.each(downloadNameCases)(
+    'saves $path, named $fileName, with $taken in Downloads, as $saved',
+    ({ path, fileName: name, taken, saved }) =>
+      withRecordedBar(36, async app => {
+        const { blobUtil, downloadService } = app.modules;
+        taken.forEach(file => blobUtil.existingFiles.add(`${downloads}/${file}`));
+        await downloadService.enqueue({
+          ...enqueueOptions,
+          url: `https://example.com${path}`,
+          savedDir: downloadDirectory,
+          fileName: name,
+        });
+        await app.waitFor(() => expect(blobUtil.fetchedTasks).toHaveLength(1));
+        blobUtil.fetchedTasks[0].complete();
+
+        await app.waitFor(() => expect(blobUtil.savedDownloads).toHaveLength(1));
+        expect(fileName(blobUtil.savedDownloads[0].path)).toBe(saved);
+      }),
   );
 });
 

@@ -204,17 +204,62 @@ export const pageFileScript = `(function () {
       taken.add(event);
       event.preventDefault();
       save(link);
+    } else {
+      takeAfterThePage(event);
     }
+  }
+
+  // A link whose href the page's own handlers set during the click (a blob made on demand) is
+  // followed with that href once the click has gone through them. The last of one-time listeners
+  // along the click's path looks again: the outermost node's, or the one of the node where the
+  // page stopped the click. Each is added after the page's own on its node, so it runs after them.
+  function takeAfterThePage(event) {
+    var anchor = event.target && typeof event.target.closest === 'function'
+      ? event.target.closest('a, area')
+      : null;
+    if (!anchor) {
+      return;
+    }
+    var nodes = event.composedPath();
+    var outermost = nodes[nodes.length - 1];
+    function forget() {
+      nodes.forEach(function (node) {
+        node.removeEventListener('click', look);
+      });
+    }
+    function look(seen) {
+      if (seen !== event) {
+        // A later click: the page stopped this one before any of these listeners.
+        if (event.eventPhase === 0) {
+          forget();
+        }
+        return;
+      }
+      if (!event.cancelBubble && seen.currentTarget !== outermost) {
+        return;
+      }
+      forget();
+      var link = linkOf(anchor);
+      if (link && !event.defaultPrevented && !taken.has(event)) {
+        taken.add(event);
+        event.preventDefault();
+        save(link);
+      }
+    }
+    nodes.forEach(function (node) {
+      node.addEventListener('click', look);
+    });
   }
 
   // Clicks on links in the document, by touch, key or script, before any handler of the page.
   window.addEventListener('click', take, true);
 
   // A link outside the document (made, clicked and dropped, the usual way to export a file)
-  // gets its click without the window seeing it: the link's own root listens for that one call.
+  // gets its click without the window seeing it: the link's own root listens for that one call,
+  // whatever its href: its own handler may set it.
   function outsideDocument(link, run) {
     var root = link.getRootNode();
-    if (root === document || !linkOf(link)) {
+    if (root === document) {
       return run();
     }
     root.addEventListener('click', take, true);
