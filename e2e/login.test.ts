@@ -183,7 +183,7 @@ for (const method of ['GET', 'POST'] as const) {
           expect(await jar(preview.page)).toEqual(expected);
 
           await preview.clickLink('Download the report');
-          const file = index === 0 ? 'report.txt' : `report (${index}).txt`;
+          const file = index === 0 ? 'report.txt' : `report-${index}.txt`;
           await expect.poll(() => savedFiles(preview.downloadDir)).toContain(file);
           expect(String(await readSaved(preview.downloadDir, file))).toBe(`report for s-${status}`);
           await preview.clickLink('Home');
