@@ -46,7 +46,10 @@ public class ShareSheetRoundsTest {
   public void settlesEachRoundOnceWhateverTheOrderOfTheChooserEvents() {
     Object[][] cases = {
       // The broadcast first: settled at once; the result after it asks for nothing.
-      {new String[] {"chosen", "result", "grace"}, Arrays.asList("chosen com.example/.Send", "no grace")},
+      {
+        new String[] {"chosen", "result", "grace"},
+        Arrays.asList("chosen com.example/.Send", "no grace")
+      },
       // The result first, the broadcast within the grace: a choice, not a dismissal.
       {
         new String[] {"result", "chosen", "grace"},
@@ -57,7 +60,10 @@ public class ShareSheetRoundsTest {
       // A grace that ends before any result (a timer of an earlier result) dismisses nothing.
       {new String[] {"grace", "chosen"}, Arrays.asList("chosen com.example/.Send")},
       // One grace however often the result is told.
-      {new String[] {"result", "result", "grace"}, Arrays.asList("grace asked", "no grace", "dismissed")},
+      {
+        new String[] {"result", "result", "grace"},
+        Arrays.asList("grace asked", "no grace", "dismissed")
+      },
       // A sheet that did not open is told nothing, and its late events are ignored.
       {new String[] {"abandon", "chosen", "result", "grace"}, Arrays.asList("no grace")},
       // A broadcast told twice settles once.
@@ -77,7 +83,10 @@ public class ShareSheetRoundsTest {
     assertEquals(0, rounds.open(recording(new ArrayList<>())));
 
     assertTrue(rounds.closed(round));
-    assertEquals("closed, but still waiting for a late broadcast", 0, rounds.open(recording(new ArrayList<>())));
+    assertEquals(
+        "closed, but still waiting for a late broadcast",
+        0,
+        rounds.open(recording(new ArrayList<>())));
     rounds.graceOver(round);
 
     List<String> second = new ArrayList<>();

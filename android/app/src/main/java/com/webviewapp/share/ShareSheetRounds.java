@@ -3,10 +3,9 @@ package com.webviewapp.share;
 /**
  * One share sheet at a time, and how it ended. Android says a target was chosen only through the
  * chooser's IntentSender (a broadcast), and that the sheet has gone only through the chooser's
- * activity result, which carries nothing about the choice: the target's own result is forwarded
- * in its place, and it may come before the broadcast has been delivered. So a choice settles a
- * round at once; a result without one settles it as dismissed only once a grace for a late
- * broadcast has passed.
+ * activity result, which carries nothing about the choice and may come before the broadcast has
+ * been delivered. So a choice settles a round at once; a result without one settles it as
+ * dismissed only once a grace for a late broadcast has passed.
  */
 public final class ShareSheetRounds {
   /** How long a closed sheet's broadcast may lag behind its activity result. */

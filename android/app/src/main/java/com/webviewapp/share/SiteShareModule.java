@@ -104,12 +104,13 @@ public final class SiteShareModule extends ReactContextBaseJavaModule {
       promise.reject("E_SHARE_OPEN", "A share sheet is open already");
       return;
     }
-    Intent send = new Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_TEXT, text);
+    Intent send =
+        new Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_TEXT, text);
     if (subject != null) {
       send.putExtra(Intent.EXTRA_SUBJECT, subject);
     }
-    // Explicit (its package set), as Android 14 asks of a mutable PendingIntent; mutable so that the
-    // chooser can fill in EXTRA_CHOSEN_COMPONENT, which Android 12 and later need said.
+    // Explicit (its package set), as Android 14 asks of a mutable PendingIntent; mutable so that
+    // the chooser can fill in EXTRA_CHOSEN_COMPONENT, which Android 12 and later need said.
     Intent chosen =
         new Intent(CHOSEN_ACTION)
             .setPackage(context.getPackageName())

@@ -7,7 +7,10 @@ import com.facebook.react.module.model.ReactModuleInfo;
 import com.facebook.react.module.model.ReactModuleInfoProvider;
 import java.util.Collections;
 
-/** The app's own share module, a legacy module that the new architecture reaches through its interop layer. */
+/**
+ * The app's own share module: a legacy module, which the new architecture reaches through its
+ * interop layer (ReactPackageTurboModuleManagerDelegate).
+ */
 public final class SiteSharePackage extends BaseReactPackage {
   @Override
   public NativeModule getModule(String name, ReactApplicationContext reactContext) {
