@@ -8,7 +8,10 @@ jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil'));
 const fakeBlobUtil = () => require('./testing/fakeBlobUtil');
 jest.mock('react-native-blob-util/utils/nativeModule', () => fakeBlobUtil().nativeModule);
 jest.mock('react-native-blob-util/fetch', () => ({ config: fakeBlobUtil().default.config }));
-jest.mock('react-native-blob-util/fs', () => ({ __esModule: true, default: fakeBlobUtil().default.fs }));
+jest.mock('react-native-blob-util/fs', () => ({
+  __esModule: true,
+  default: fakeBlobUtil().default.fs,
+}));
 jest.mock('react-native-blob-util/mediacollection', () => ({
   __esModule: true,
   default: fakeBlobUtil().default.MediaCollection,
@@ -56,8 +59,7 @@ jest.mock('@swan-io/react-native-browser/dist/commonjs/specs/NativeRNSwanBrowser
   default: require('./testing/fakeSwanBrowser').nativeModule,
 }));
 
-// React Native's share sheet on Android; Share.js itself still runs.
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
-  __esModule: true,
-  default: require('./testing/fakeShareModule').shareModule,
+// The app's own share module.
+jest.mock('./src/platform/share/nativeSiteShare', () => ({
+  siteShareModule: () => require('./testing/fakeShareModule').siteShareModule,
 }));

@@ -1,17 +1,19 @@
-// React Native 0.87's ShareModule (ReactAndroid/.../modules/share/ShareModule.kt), as Share.js
-// reaches it on Android through NativeShareModule. share(content, dialogTitle) makes an ACTION_SEND
-// chooser for text/plain (title as EXTRA_SUBJECT, message as EXTRA_TEXT) and starts it from the
-// current activity, or else from the application context, where Android refuses an activity
-// started without FLAG_ACTIVITY_NEW_TASK: the module answers that with E_UNABLE_TO_OPEN_DIALOG. It
-// resolves { action: 'sharedAction' } as soon as the chooser has started: nothing tells it which
-// app was chosen, or that the sheet was dismissed. Null content: E_INVALID_CONTENT. Its promise
-// settles on a later turn, after the calls before it on the native-modules thread.
+// The app's own share module (android/app/src/main/java/com/webviewapp/share/SiteShareModule.java,
+// its rounds in ShareSheetRounds.java), as JavaScript reaches it. share(subject, text) starts an
+// ACTION_SEND chooser for text/plain from the current activity, or rejects E_NO_ACTIVITY when
+// there is none, and E_SHARE_OPEN while an earlier sheet has not settled. The sheet then ends by
+// two events that Android delivers in either order: the chooser's broadcast of the chosen target,
+// which resolves the share with the target at once, and the chooser's activity result, after which
+// a share with no broadcast within BROADCAST_GRACE_MS rejects E_SHARE_DISMISSED. Its calls run on
+// the native-modules thread; its answers settle on a later turn.
 import { dispatchMs, onNativeModulesThread } from './nativeModulesThread';
 
+/** ShareSheetRounds.BROADCAST_GRACE_MS. */
+export const broadcastGraceMs = 1000;
+
 export interface StartedChooser {
-  readonly subject: string | undefined;
-  readonly text: string | undefined;
-  readonly dialogTitle: string | undefined;
+  readonly subject: string | null;
+  readonly text: string;
 }
 
 class NativeError extends Error {
@@ -20,26 +22,74 @@ class NativeError extends Error {
   }
 }
 
+interface OpenSheet {
+  readonly resolve: (target: string) => void;
+  readonly reject: (error: NativeError) => void;
+  closed: boolean;
+}
+
+let open: OpenSheet | null = null;
+
+function settle(): OpenSheet | null {
+  const sheet = open;
+  open = null;
+  return sheet;
+}
+
 export const device = {
-  /** Whether the app's activity is in front (ReactApplicationContext.getCurrentActivity()). */
+  /** Whether the app's activity is in front (ReactContext.getCurrentActivity()). */
   hasActivity: true,
   started: [] as StartedChooser[],
+
+  /** Whether a sheet is open or closed and still waiting for a late broadcast. */
+  isSheetOpen: () => open !== null,
+
+  /** The chooser's broadcast: the user chose `target` (ComponentName.flattenToShortString). */
+  broadcastChosen(target = 'com.example.chat/.ShareActivity'): void {
+    const sheet = settle();
+    setTimeout(() => sheet?.resolve(target), 0);
+  },
+
+  /** The chooser's activity result: the sheet has gone, with or without a choice. */
+  activityResult(): void {
+    const sheet = open;
+    if (sheet === null || sheet.closed) {
+      return;
+    }
+    sheet.closed = true;
+    setTimeout(() => {
+      if (open === sheet) {
+        settle();
+        setTimeout(() => sheet.reject(new NativeError('E_SHARE_DISMISSED', 'Share canceled')), 0);
+      }
+    }, broadcastGraceMs);
+  },
+
+  /** A target chosen: the broadcast, then the result forwarded from the target. */
+  choose(target?: string): void {
+    device.broadcastChosen(target);
+    device.activityResult();
+  },
+
+  /** Back or a tap outside the sheet: a result and no broadcast. */
+  dismiss(): void {
+    device.activityResult();
+  },
 };
 
-type Content = { readonly title?: string; readonly message?: string } | null;
-
-export const shareModule = {
-  getConstants: () => ({}),
-  share: jest.fn((content: Content, dialogTitle?: string) =>
-    onNativeModulesThread('ShareModule.share', dispatchMs, () => {
-      if (content === null) {
-        throw new NativeError('E_INVALID_CONTENT', 'Content cannot be null');
-      }
+export const siteShareModule = {
+  share: jest.fn((subject: string | null, text: string) =>
+    onNativeModulesThread('SiteShare.share', dispatchMs, () => {
       if (!device.hasActivity) {
-        throw new NativeError('E_UNABLE_TO_OPEN_DIALOG', 'Failed to open share dialog');
+        throw new NativeError('E_NO_ACTIVITY', 'The app is not in front');
       }
-      device.started.push({ subject: content.title, text: content.message, dialogTitle });
-      return { action: 'sharedAction' };
+      if (open !== null) {
+        throw new NativeError('E_SHARE_OPEN', 'A share sheet is open already');
+      }
+      device.started.push({ subject, text });
+      return new Promise<string>((resolve, reject) => {
+        open = { resolve, reject, closed: false };
+      });
     }),
   ),
 };

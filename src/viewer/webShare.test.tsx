@@ -1,10 +1,11 @@
 // The site's navigator.share through the whole app: the page's message, the share sheet through
-// React Native's Share with its Android module doubled, and the answer the view runs in the page.
+// the app's own share module doubled, and the answer the view runs in the page.
 import { pageFileScript } from '../platform/webView/pageFileScript';
 import {
   webShareChannel,
   webShareScript,
   webShareSettlement,
+  type WebShareAnswer,
 } from '../platform/webView/webShareScript';
 import { withApp, type StartedApp } from '../../testing/appHarness';
 
@@ -54,32 +55,90 @@ const injected = (app: StartedApp): string[] =>
 const on = { webShare: true };
 
 describe("the site's navigator.share", () => {
-  it.each<[string, Record<string, string>, { subject?: string; text: string }]>([
+  it.each<[string, Record<string, string>, { subject: string | null; text: string }]>([
     [
       'title, text and URL: the title as the subject, the text and the URL as the text',
       { title: 'Report', text: 'Read this', url: `${site}/report` },
       { subject: 'Report', text: `Read this ${site}/report` },
     ],
-    ['a URL alone', { url: `${site}/report` }, { text: `${site}/report` }],
-    ['a text alone', { text: 'Ciao' }, { text: 'Ciao' }],
+    ['a URL alone', { url: `${site}/report` }, { subject: null, text: `${site}/report` }],
+    ['a text alone', { text: 'Ciao' }, { subject: null, text: 'Ciao' }],
     [
       'a title alone, which is the text too',
       { title: 'Report' },
       { subject: 'Report', text: 'Report' },
     ],
-  ])('shares %s; the page’s share resolves', (_, fields, sheet) =>
+  ])('shares %s; the page’s share resolves once a target is chosen', (_, fields, sheet) =>
     runWith(on, async (app, shareModule) => {
       await share(app, fields);
+      await app.waitFor(() => expect(shareModule.device.started).toEqual([sheet]));
+      await app.settle();
+      expect(injected(app)).toEqual([]);
+
+      shareModule.device.choose();
 
       await app.waitFor(() =>
         expect(injected(app)).toEqual([webShareSettlement('1-abc', 'shared')]),
       );
-      expect(shareModule.device.started).toEqual([
-        { subject: sheet.subject, text: sheet.text, dialogTitle: undefined },
-      ]);
       expect(app.uncaughtErrors).toEqual([]);
     }),
   );
+
+  const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+  it.each<[string, (device: FakeShareModule['device']) => void, WebShareAnswer, string[]]>([
+    [
+      'dismissed: rejected once the grace for a late broadcast has passed',
+      device => device.dismiss(),
+      'dismissed',
+      [],
+    ],
+    [
+      'chosen, with the broadcast after the activity result: resolved as it comes',
+      device => {
+        device.activityResult();
+        setTimeout(() => device.broadcastChosen(), 50);
+      },
+      'shared',
+      [webShareSettlement('1-abc', 'shared')],
+    ],
+  ])('settles the page’s share as the sheet ends: %s', (_, end, answer, withinGrace) =>
+    runWith(on, async (app, shareModule) => {
+      await share(app, { text: 'Ciao' });
+      await app.waitFor(() => expect(shareModule.device.isSheetOpen()).toBe(true));
+
+      end(shareModule.device);
+      await sleep(shareModule.broadcastGraceMs / 2);
+      await app.settle();
+      expect(injected(app)).toEqual(withinGrace);
+
+      await sleep(shareModule.broadcastGraceMs / 2);
+      await app.waitFor(() => expect(injected(app)).toEqual([webShareSettlement('1-abc', answer)]));
+      expect(app.uncaughtErrors).toEqual([]);
+    }),
+  );
+
+  it('fails a second share while a sheet is open, and still settles the first', () =>
+    runWith(on, async (app, shareModule) => {
+      await share(app, { text: 'Ciao' });
+      await app.waitFor(() => expect(shareModule.device.isSheetOpen()).toBe(true));
+      // A page loaded anew under the open sheet, whose script knows nothing of the first share.
+      await share(app, { text: 'Again' }, site, '2-def');
+
+      await app.waitFor(() =>
+        expect(injected(app)).toEqual([webShareSettlement('2-def', 'failed')]),
+      );
+      expect(app.uncaughtErrors).toEqual([expect.objectContaining({ code: 'E_SHARE_OPEN' })]);
+
+      shareModule.device.choose();
+      await app.waitFor(() =>
+        expect(injected(app)).toEqual([
+          webShareSettlement('2-def', 'failed'),
+          webShareSettlement('1-abc', 'shared'),
+        ]),
+      );
+      expect(shareModule.device.started).toEqual([{ subject: null, text: 'Ciao' }]);
+    }));
 
   it.each([
     ['another site', 'https://evil.example'],
@@ -91,14 +150,16 @@ describe("the site's navigator.share", () => {
       await share(app, { text: 'Ciao' }, senderUrl);
 
       expect(injected(app)).toEqual([webShareSettlement('1-abc', 'refused')]);
-      expect(shareModule.shareModule.share).not.toHaveBeenCalled();
+      expect(shareModule.siteShareModule.share).not.toHaveBeenCalled();
       expect(app.log).toEqual([`Share refused: the frame of ${senderUrl} is not the site's`]);
     }),
   );
 
   it('takes a share from a subdomain of the site', () =>
-    runWith(on, async app => {
+    runWith(on, async (app, shareModule) => {
       await share(app, { text: 'Ciao' }, 'https://shop.example.com');
+      await app.waitFor(() => expect(shareModule.device.isSheetOpen()).toBe(true));
+      shareModule.device.choose();
 
       await app.waitFor(() =>
         expect(injected(app)).toEqual([webShareSettlement('1-abc', 'shared')]),
@@ -117,7 +178,7 @@ describe("the site's navigator.share", () => {
       await share(app, fields);
 
       expect(injected(app)).toEqual([webShareSettlement('1-abc', 'refused')]);
-      expect(shareModule.shareModule.share).not.toHaveBeenCalled();
+      expect(shareModule.siteShareModule.share).not.toHaveBeenCalled();
     }),
   );
 
@@ -130,9 +191,7 @@ describe("the site's navigator.share", () => {
         await app.waitFor(() =>
           expect(injected(app)).toEqual([webShareSettlement('1-abc', 'failed')]),
         );
-        expect(app.uncaughtErrors).toEqual([
-          expect.objectContaining({ code: 'E_UNABLE_TO_OPEN_DIALOG' }),
-        ]);
+        expect(app.uncaughtErrors).toEqual([expect.objectContaining({ code: 'E_NO_ACTIVITY' })]);
         expect(shareModule.device.started).toEqual([]);
       },
       shareModule => {
@@ -147,7 +206,7 @@ describe("the site's navigator.share", () => {
       await share(app, { text: 'Ciao' });
 
       expect(injected(app)).toEqual([]);
-      expect(shareModule.shareModule.share).not.toHaveBeenCalled();
+      expect(shareModule.siteShareModule.share).not.toHaveBeenCalled();
     }));
 
   it('with webShare, the page gets the script after the page file script', () =>

@@ -1,0 +1,10 @@
+// Stub of react-native ReactAndroid/src/main/java/com/facebook/react/bridge/ReactMethod.kt.
+package com.facebook.react.bridge;
+
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+
+@Retention(RetentionPolicy.RUNTIME)
+public @interface ReactMethod {
+  boolean isBlockingSynchronousMethod() default false;
+}
