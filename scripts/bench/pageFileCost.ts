@@ -50,12 +50,6 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
             path: 'react-native',
             namespace: 'stub',
           }));
-          // The probe queues the bar's messages but renders no bar and no error page: paper's
-          // Snackbar, Text and Button never load.
-          on.onResolve({ filter: /\/paper(Message|Parts)$/ }, () => ({
-            path: 'paper',
-            namespace: 'stub',
-          }));
           on.onResolve({ filter: /^react-native-safe-area-context$/ }, () => ({
             path: 'safe-area',
             namespace: 'stub',
