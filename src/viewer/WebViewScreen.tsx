@@ -21,6 +21,7 @@ import { SafeAreaView, useAppTheme } from '../platform/shell/ui';
 import { addSystemBackListener } from '../platform/systemBack/systemBack';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { parsedOrUndefined, parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
+import { CheckedUrl } from '../platform/url/webUrl';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, EmbeddedWebView } from '../platform/webView/webView';
 import {
@@ -33,6 +34,8 @@ import { ErrorPage } from './ErrorPage';
 import { FailedPage } from './failedPage';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
+
+const home = new CheckedUrl(siteHomeUrl);
 
 /**
  * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
@@ -48,6 +51,24 @@ export class _WebViewScreenState {
    * only, so that without it the store's module does not load.
    */
   readonly failedPage = errorPage ? new FailedPage() : undefined;
+
+  /** Whether a page has finished loading in the view: the screen then makes room for the keyboard. */
+  private _pageShown = false;
+  private readonly _pageShownListeners = new Set<() => void>();
+
+  readonly subscribePageShown = (listener: () => void): (() => void) => {
+    this._pageShownListeners.add(listener);
+    return () => this._pageShownListeners.delete(listener);
+  };
+
+  readonly pageShown = (): boolean => this._pageShown;
+
+  private _pageFinished(): void {
+    if (!this._pageShown) {
+      this._pageShown = true;
+      this._pageShownListeners.forEach(listener => listener());
+    }
+  }
 
   get isSetUp(): boolean {
     return this._controllerValue !== undefined;
@@ -69,7 +90,10 @@ export class _WebViewScreenState {
           pageStartedHook(url);
           this.failedPage?.pageStarted(url);
         },
-        onPageFinished: madeOnFirstCall(() => createPageFinishedHook(this)),
+        onPageFinished: withFirstCall(
+          () => this._pageFinished(),
+          madeOnFirstCall(() => createPageFinishedHook(this)),
+        ),
         onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
         onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
       }),
@@ -77,7 +101,7 @@ export class _WebViewScreenState {
     runUnawaited(
       appLinksEnabled
         ? this._loadFirstPage(controller)
-        : controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }),
+        : controller.loadRequest(home, { method: 'get', headers: {} }),
     );
     this._controller = controller;
   }
@@ -88,7 +112,7 @@ export class _WebViewScreenState {
   private async _loadFirstPage(controller: WebViewController): Promise<void> {
     const url = await launchLink();
     const link = url === null ? undefined : this._siteLink(url);
-    await controller.loadRequest(link ?? parseUrl(siteHomeUrl), { method: 'get', headers: {} });
+    await controller.loadRequest(link ?? home, { method: 'get', headers: {} });
   }
 
   /** A link another app sent while the app runs: the view loads it if it is the site's. */
@@ -173,6 +197,20 @@ function madeOnFirstCall<Args extends unknown[], Result>(
   return (...args) => (made ??= make())(...args);
 }
 
+function withFirstCall<Args extends unknown[], Result>(
+  first: () => void,
+  call: (...args: Args) => Result,
+): (...args: Args) => Result {
+  let called = false;
+  return (...args) => {
+    if (!called) {
+      called = true;
+      first();
+    }
+    return call(...args);
+  };
+}
+
 // Without errorPage no page failure is shown: the screen reads a store that never changes.
 const neverChanges = () => () => {};
 const noFailure = () => undefined;
@@ -210,24 +248,30 @@ export function WebViewScreen(): React.JSX.Element {
     state.failedPage?.subscribe ?? neverChanges,
     state.failedPage?.current ?? noFailure,
   );
+  const pageShown = useSyncExternalStore(state.subscribePageShown, state.pageShown);
   const { colors } = useAppTheme();
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {/* Android draws edge to edge: keep the view above the on-screen keyboard. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <SafeAreaView style={styles.fill}>
-          <View style={styles.margin}>
-            {isSetUp && <EmbeddedWebView controller={state._controller} />}
-            {failure && (
-              <ErrorPage
-                description={failure.description}
-                onRetry={() => state._retryFailedPage()}
-              />
-            )}
-          </View>
-        </SafeAreaView>
-      </KeyboardAvoidingView>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.margin}>
+          {isSetUp && <EmbeddedWebView controller={state._controller} />}
+          {failure && (
+            <ErrorPage
+              description={failure.description}
+              onRetry={() => state._retryFailedPage()}
+            />
+          )}
+        </View>
+      </SafeAreaView>
+      {/*
+        Edge to edge (gradle.properties' edgeToEdgeEnabled; enforced from Android 15 on) the
+        decor does not fit the window's insets (WindowUtil.enableEdgeToEdge), so adjustResize
+        only reports the keyboard's inset and nothing below the root applies it: this room below
+        the view grows by as much of it as the keyboard covers. A sibling, not a wrapper, so that
+        it comes with the first page without making the view again; its modules load then.
+      */}
+      {pageShown && <KeyboardAvoidingView behavior="padding" />}
       <MessageBar />
     </View>
   );

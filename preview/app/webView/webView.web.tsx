@@ -10,6 +10,7 @@ import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 import type { PageFileWriter } from '../../../src/platform/downloadService/downloadServiceApi';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
+import type { CheckedUrl } from '../../../src/platform/url/webUrl';
 import type {
   LoadRequestParams,
   NavigationDecision,
@@ -38,7 +39,7 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
 
   // Every load loads, as the Android view's loadUrl does: the first as the frame's source, a later
   // one through the frame's location, which a parent may set whatever the frame's origin.
-  async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
+  async loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void> {
     if (Object.keys(params?.headers ?? {}).length > 0) {
       throw new TypeError("The preview's web view cannot send extra request headers");
     }

@@ -1,6 +1,7 @@
 // The embedded web view, as the app's code sees it on every host.
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type { WebUrl } from '../url/url';
+import type { CheckedUrl } from '../url/webUrl';
 import type { PageFileMessage } from './pageFileMessages';
 
 export type { PageFileMessage } from './pageFileMessages';
@@ -72,7 +73,7 @@ export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
+  loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void>;
   reload(): Promise<void>;
   /** Whether the view has a page to go back to, as it last reported; answers at once. */
   canGoBack(): boolean;

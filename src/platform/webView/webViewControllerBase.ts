@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import type { WebUrl } from '../url/url';
+import type { CheckedUrl } from '../url/webUrl';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
   CarriedPiece,
@@ -66,7 +67,7 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     this._delegate = delegate;
   }
 
-  abstract loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
+  abstract loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void>;
   abstract reload(): Promise<void>;
   abstract goBack(): Promise<void>;
 
