@@ -257,10 +257,7 @@ export function WebViewScreen(): React.JSX.Element {
         <View style={styles.margin}>
           {isSetUp && <EmbeddedWebView controller={state._controller} />}
           {failure && (
-            <ErrorPage
-              description={failure.description}
-              onRetry={() => state._retryFailedPage()}
-            />
+            <ErrorPage description={failure.description} onRetry={() => state._retryFailedPage()} />
           )}
         </View>
       </SafeAreaView>
