@@ -1,7 +1,7 @@
 // Page files on the phone's road: pageFileProbe.ts built with the Android bindings, as Metro
 // resolves them, and the tests' double of react-native-blob-util's native half, run under
-// --jitless (Hermes has no JIT either); the JavaScript time per MiB against a plain base64 decode
-// of the same pieces.
+// --jitless (Hermes has no JIT either); the JavaScript time per MiB against a JSON.parse of
+// messages of the same size under the same flags.
 import { join } from 'node:path';
 
 import { runAndroidProbe } from './androidProbe';
@@ -35,11 +35,12 @@ const blobUtilParts: Record<string, string> = {
 interface PageFileSamples {
   readonly receiver: number[];
   readonly read: number[];
-  readonly decode: number[];
+  readonly parse: number[];
 }
 
 export async function pageFileCost(projectDir: string): Promise<string[]> {
-  const samples = await runAndroidProbe<PageFileSamples>(projectDir, 'pageFileProbe', rounds(9), {
+  const pairs = Math.max(5, rounds(9));
+  const samples = await runAndroidProbe<PageFileSamples>(projectDir, 'pageFileProbe', pairs, {
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"' },
     plugins: [
@@ -79,12 +80,12 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
   });
   return [
     figure(
-      'page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a plain base64 decode of the same pieces',
+      `page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a JSON.parse of messages of the same size (node --jitless), median of ${pairs} alternated pairs (goal ≤ 2)`,
       median(samples.receiver),
-      median(samples.decode),
+      median(samples.parse),
       ms,
     ),
-    `  of which the view binding's reading of the bridge's text (JSON.parse and the base64 check): ${ms(
+    `  of which the view binding's reading of the bridge's text (a piece's header, its base64 taken as it is): ${ms(
       median(samples.read),
     )}`,
   ];

@@ -1,7 +1,7 @@
 // The names Android saves for the names that links and pages give, read back as DownloadManager
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
-import { pageFileChannel } from '../webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
+import { pageFileText } from '../../../testing/pageFileText';
 
 const downloads = '/storage/emulated/0/Download';
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -90,7 +90,7 @@ async function sendPageFile(app: StartedApp, name: string | null, mimeType: stri
     for (const message of messages) {
       app.nativeWebView().props.onMessage({
         nativeEvent: {
-          data: JSON.stringify({ channel: pageFileChannel, id: 'f', ...message }),
+          data: pageFileText({ id: 'f', ...message }),
           url: 'https://example.com',
         },
       });
