@@ -15,11 +15,18 @@ export const PermissionsAndroid = {};
 export const DeviceEventEmitter = { emit() {} };
 export const NativeModules = { Networking: {} };
 export default class XMLHttpRequest {}
+// The probe queues the bar's messages but renders no bar.
+export const Animated = {};
+export const Easing = {};
+export const StyleSheet = { create: styles => styles };
+export const Text = () => null;
+export const View = () => null;
 `;
 const safeAreaStub = `
 export const SafeAreaProvider = ({ children }) => children;
 export const SafeAreaView = ({ children }) => children;
 export const initialWindowMetrics = null;
+export const useSafeAreaInsets = () => ({ top: 0, right: 0, bottom: 0, left: 0 });
 `;
 // The parts the download service loads one by one, from the one double, as jest.setup.ts does.
 const fake = join('testing', 'fakeBlobUtil.ts');
