@@ -97,7 +97,7 @@ export const pageFileScript = `(function () {
   }
 
   function postPiece(id, index, data) {
-    postText(piecePrefix + id + ' ' + index + '\n' + data);
+    postText(piecePrefix + id + ' ' + index + '\\n' + data);
   }
 
   // The bridge's own road for a file's bytes, where its host has one.
