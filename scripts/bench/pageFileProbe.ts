@@ -12,6 +12,7 @@ import {
   pageFilePiecesAhead,
 } from '../../src/platform/webView/pageFileScript';
 import { readPageFileMessage } from '../../src/platform/webView/pageFileMessages';
+import { settingUpDownloadRoad } from '../../src/downloads/downloadRoad';
 import { createPageFileReceiver } from '../../src/downloads/pageFiles/receiver';
 import { downloadService } from '../../src/platform/downloadService/downloadService';
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
@@ -165,12 +166,16 @@ function jsonParse(texts: readonly string[]): number {
 }
 
 async function main(): Promise<void> {
-  await downloadService.initialize({ debug: false, ignoreSsl: false });
-  await downloadService.registerCallback((_id, status) => {
-    if (status === DownloadStatusCode.complete || status === DownloadStatusCode.failed) {
-      settle?.(status === DownloadStatusCode.failed);
-    }
-  }, 10);
+  const setUp = (async () => {
+    await downloadService.initialize({ debug: false, ignoreSsl: false });
+    await downloadService.registerCallback((_id, status) => {
+      if (status === DownloadStatusCode.complete || status === DownloadStatusCode.failed) {
+        settle?.(status === DownloadStatusCode.failed);
+      }
+    }, 10);
+  })();
+  settingUpDownloadRoad(setUp);
+  await setUp;
   const rounds = Number(process.argv[2]) || 9;
   const samples = { receiver: [] as number[], read: [] as number[], parse: [] as number[] };
   for (let round = 0; round < rounds; round++) {

@@ -4,6 +4,7 @@ import { downloadService } from '../platform/downloadService/downloadService';
 import type { EnqueueRequest } from '../platform/downloadService/downloadServiceApi';
 import { showSnackBar } from '../platform/shell/messageBar';
 import { parseUrl } from '../platform/url/url';
+import { downloadRoadReady } from './downloadRoad';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 import { messages } from '../config/messages';
@@ -46,5 +47,6 @@ async function enqueueDownload(url: string): Promise<string | null> {
   const link = parseUrl(url);
   const fileName = deriveFileName(link.query);
   debugPrint(`path e filename: ${link.path}, filename: ${fileName}`);
+  await downloadRoadReady();
   return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
 }

@@ -1,5 +1,5 @@
 // The root element's one slot: empty until start-up hands it the shell.
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 
 let shell: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -9,8 +9,22 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+let shown: (() => void) | undefined;
+const shownOnce = new Promise<void>(resolve => (shown = resolve));
+
 export function AppRoot(): ReactElement | null {
-  return useSyncExternalStore(subscribe, () => shell);
+  const app = useSyncExternalStore(subscribe, () => shell);
+  useEffect(() => {
+    if (app) {
+      shown?.();
+    }
+  }, [app]);
+  return app;
+}
+
+/** Resolves once the UI has committed its first frame of the shell. */
+export function shellShown(): Promise<void> {
+  return shownOnce;
 }
 
 /** Makes the app the root of the UI. */
