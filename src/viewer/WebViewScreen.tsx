@@ -21,10 +21,10 @@ import { SafeAreaView, useAppTheme } from '../platform/shell/ui';
 import { addSystemBackListener } from '../platform/systemBack/systemBack';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
 import { parsedOrUndefined, parseUrl, UrlParseError, type WebUrl } from '../platform/url/url';
-import { CheckedUrl } from '../platform/url/webUrl';
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, EmbeddedWebView } from '../platform/webView/webView';
 import {
+  CheckedUrl,
   transparent,
   type WebResourceError,
   type WebViewController,

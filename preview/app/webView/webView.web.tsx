@@ -10,8 +10,8 @@ import { pageFileChannel } from '../../../src/platform/webView/pageFileScript';
 import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 import type { PageFileWriter } from '../../../src/platform/downloadService/downloadServiceApi';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
-import type { CheckedUrl } from '../../../src/platform/url/webUrl';
 import type {
+  CheckedUrl,
   LoadRequestParams,
   NavigationDecision,
   WebResourceError,

@@ -14,18 +14,6 @@ export interface WebUrl {
   toString(): string;
 }
 
-/**
- * A URL's text that the build has checked already (site.json's home URL, scripts/siteCheck): the
- * view loads it as it is, without the parser, which then loads with the first link decided.
- */
-export class CheckedUrl {
-  constructor(private readonly _text: string) {}
-
-  toString(): string {
-    return this._text;
-  }
-}
-
 export class UrlParseError extends Error {
   name = 'UrlParseError';
 }

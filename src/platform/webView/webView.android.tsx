@@ -15,8 +15,12 @@ import type {
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
-import type { CheckedUrl } from '../url/webUrl';
-import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
+import type {
+  CheckedUrl,
+  LoadRequestParams,
+  WebViewController,
+  EmbeddedWebViewProps,
+} from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import { messages } from '../../config/messages';
 import { fullscreenVideo, sitePermissions, userAgentSuffix } from '../../config/settings';

@@ -1,7 +1,6 @@
 // The embedded web view, as the app's code sees it on every host.
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type { WebUrl } from '../url/url';
-import type { CheckedUrl } from '../url/webUrl';
 import type { PageFileMessage } from './pageFileMessages';
 
 export type { PageFileMessage } from './pageFileMessages';
@@ -66,6 +65,18 @@ export interface NavigationDelegate {
 export interface LoadRequestParams {
   readonly method: 'get';
   readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * A URL's text that the build has checked already (site.json's home URL, scripts/siteCheck): the
+ * view loads it as it is, without the URL parser, which then loads with the first link decided.
+ */
+export class CheckedUrl {
+  constructor(private readonly _text: string) {}
+
+  toString(): string {
+    return this._text;
+  }
 }
 
 /** Created once by the screen; every view made from it shows the same page. */

@@ -4,10 +4,10 @@ import { useSyncExternalStore } from 'react';
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import type { WebUrl } from '../url/url';
-import type { CheckedUrl } from '../url/webUrl';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
   CarriedPiece,
+  CheckedUrl,
   LoadRequestParams,
   NavigationDecision,
   NavigationDelegate,
