@@ -3,7 +3,6 @@ const platformOnly = {
   paths: [
     { name: 'react-native-webview', message: 'Use src/platform/webView.' },
     { name: 'react-native-blob-util', message: 'Use src/platform/downloadService.' },
-    { name: 'react-native-paper', message: 'Use src/platform/shell.' },
     { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
     { name: '@swan-io/react-native-browser', message: 'Use src/platform/customTab.' },
     {
@@ -29,7 +28,6 @@ const platformOnly = {
     '**/preview/*',
     'react-native-webview/*',
     'react-native-blob-util/*',
-    'react-native-paper/*',
     '@swan-io/react-native-browser/*',
     'react-native/Libraries/*',
   ],

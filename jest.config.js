@@ -12,6 +12,6 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/testing', '<rootDir>/scripts', '<rootDir>/preview'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|react-native-url-polyfill|@react-native(-community)?|react-native-webview|react-native-paper|react-native-safe-area-context|react-native-blob-util|@callstack/react-theme-provider)/)',
+    'node_modules/(?!((jest-)?react-native|react-native-url-polyfill|@react-native(-community)?|react-native-webview|react-native-safe-area-context|react-native-blob-util)/)',
   ],
 };

@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { pageFilePiecePrefix } from '../src/platform/webView/pageFileScript';
 import { savedFiles } from './expectations';
 import { expect, test } from './fixtures';
 import type { RunningPreview } from './previewProcess';
@@ -163,7 +164,7 @@ test("a sandboxed frame at the site's own URL is judged by its origin and saves 
   const sandboxed = preview.view().childFrames()[0];
   await sandboxed.waitForLoadState();
   const before = preview.stdout.length;
-  await sandboxed.evaluate(() => {
+  await sandboxed.evaluate(piecePrefix => {
     const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
       .ReactNativeWebView;
     const send = (message: object) =>
@@ -177,9 +178,9 @@ test("a sandboxed frame at the site's own URL is judged by its origin and saves 
       mimeType: 'text/plain',
       size: 7,
     });
-    send({ kind: 'chunk', index: 0, data: 'Zm9yZ2VkCg==' });
+    bridge.postMessage(`${piecePrefix}sandboxed 0\nZm9yZ2VkCg==`);
     send({ kind: 'end', count: 1 });
-  });
+  }, pageFilePiecePrefix);
   await expect
     .poll(() => preview.stdout.slice(before).filter(line => line.startsWith('_savePageFile')))
     .toEqual(["_savePageFile refused: the frame of null is not the site's"]);

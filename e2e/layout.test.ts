@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 const screen = { width: 412, height: 915 };
 const insets = { top: 24, bottom: 24 };
 const margin = 8;
-// react-native-paper's MD3 light theme: colors.background.
+// Material 3's light background (src/platform/shell/ui.tsx).
 const themeBackground = [255, 251, 254];
 const pageColour = [255, 0, 0];
 

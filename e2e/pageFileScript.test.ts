@@ -3,9 +3,9 @@
 // lets go.
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { readPageFileMessage } from '../src/platform/webView/pageFileMessages';
 import {
   pageFileAcknowledgement,
-  pageFileChannel,
   pageFileChunkBytes,
   pageFilePiecesAhead,
   pageFileScript,
@@ -33,7 +33,7 @@ async function openPage({ road = false } = {}): Promise<Page> {
   await page.addInitScript(withRoad => {
     const posted: unknown[] = [];
     const carried: [string, Blob][] = [];
-    const bridge = { postMessage: (data: string) => posted.push(JSON.parse(data)) };
+    const bridge = { postMessage: (data: string) => posted.push(data) };
     if (withRoad) {
       Object.assign(bridge, {
         carryPageFile: (id: string, blob: Blob) => carried.push([id, blob]),
@@ -46,11 +46,11 @@ async function openPage({ road = false } = {}): Promise<Page> {
   return page;
 }
 
-const posted = (page: Page) =>
-  page.evaluate(channel => {
-    const all = (window as unknown as { posted: (Posted & { channel: string })[] }).posted;
-    return all.filter(message => message.channel === channel);
-  }, pageFileChannel) as Promise<Posted[]>;
+/** The page file messages posted so far, as the app reads them. */
+const posted = async (page: Page): Promise<Posted[]> =>
+  (await page.evaluate(() => (window as unknown as { posted: string[] }).posted)).flatMap(
+    data => readPageFileMessage(data) ?? [],
+  );
 
 const pieces = async (page: Page) =>
   (await posted(page)).filter(message => message.kind === 'chunk');

@@ -3,6 +3,8 @@
 import { readdir } from 'node:fs/promises';
 
 import { demoCsv } from '../preview/demo/pages';
+import { pageFilePiecePrefix } from '../src/platform/webView/pageFileScript';
+import { pageFileText } from '../testing/pageFileText';
 import { readSaved, savedFiles } from './expectations';
 import { expect, test } from './fixtures';
 import type { RunningPreview } from './previewProcess';
@@ -105,7 +107,7 @@ test("a frame that is not the site's saves nothing, by its link or by the bridge
     .getByRole('link', { name: 'Save foreign.txt from a frame not of the site' })
     .click();
   // Sent straight to the bridge, as a script of that frame could: its own blob, and a data: URL.
-  await foreign.evaluate(async () => {
+  await foreign.evaluate(async piecePrefix => {
     const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
       .ReactNativeWebView;
     const channel = 'webview-app/page-file';
@@ -117,10 +119,10 @@ test("a frame that is not the site's saves nothing, by its link or by the bridge
       const send = (message: object) =>
         bridge.postMessage(JSON.stringify({ channel, id, ...message }));
       send({ kind: 'begin', url, name: 'forged.txt', mimeType: 'text/plain', size: 7 });
-      send({ kind: 'chunk', index: 0, data: 'Zm9yZ2VkCg==' });
+      bridge.postMessage(`${piecePrefix}${id} 0\nZm9yZ2VkCg==`);
       send({ kind: 'end', count: 1 });
     }
-  });
+  }, pageFilePiecePrefix);
   await expect
     .poll(() => preview.stdout.slice(before).filter(line => line.startsWith('_savePageFile')))
     .toEqual([
@@ -274,14 +276,14 @@ test('a page that sends more bytes than it announced fails that file and no othe
 }) => {
   await openPageFiles(preview);
   const before = preview.stdout.length;
-  const bridgeSend = (messages: object[]) =>
+  const bridgeSend = (messages: Record<string, unknown>[]) =>
     preview.view().evaluate(list => {
       const bridge = (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } })
         .ReactNativeWebView;
-      for (const message of list) {
-        bridge.postMessage(JSON.stringify({ channel: 'webview-app/page-file', ...message }));
+      for (const text of list) {
+        bridge.postMessage(text);
       }
-    }, messages);
+    }, messages.map(pageFileText));
   const begin = (id: string, size: number) => ({
     id,
     kind: 'begin',

@@ -2,7 +2,8 @@
 // both built as Gradle builds a Hermes release: the bundle with --minify false, compiled by
 // hermesc. Figures: the shipped bytecode, and the start-up as the release bundle runs in Node
 // under --jitless with the native side stubbed (startupProbe.js), up to the web view's native
-// node. Each with what the app adds, package by package.
+// node: the modules initialised, the instructions (callgrind) and the time. Each with what the
+// app adds, package by package.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,7 +26,12 @@ interface Build {
   readonly appKey: string;
 }
 
-export async function build(projectDir: string, out: string, entry: string, key: string): Promise<Build> {
+export async function build(
+  projectDir: string,
+  out: string,
+  entry: string,
+  key: string,
+): Promise<Build> {
   const file = join(out, `${key}.bundle`);
   // The flags of the React Native Gradle plugin (BundleHermesCTask, ReactExtension.hermesFlags).
   await run(
@@ -85,14 +91,55 @@ interface StartUp {
   readonly modules: readonly number[];
 }
 
+const probeArgs = (built: Build) => [
+  '--jitless',
+  'scripts/bench/startupProbe.js',
+  built.file,
+  built.appKey,
+  'RNCWebView',
+];
+
 async function startUp(projectDir: string, built: Build): Promise<StartUp> {
-  const { stdout } = await run(
-    process.execPath,
-    ['--jitless', 'scripts/bench/startupProbe.js', built.file, built.appKey, 'RNCWebView'],
-    { cwd: projectDir, maxBuffer: 2 ** 26 },
-  );
+  const { stdout } = await run(process.execPath, probeArgs(built), {
+    cwd: projectDir,
+    maxBuffer: 2 ** 26,
+  });
   // React Native logs to standard output too; the probe's line is the last.
   return JSON.parse(stdout.trim().split('\n').pop() ?? '') as StartUp;
+}
+
+/** Instructions callgrind counts in the probe's process, to the node or to the bundle's parse. */
+async function instructionsOf(
+  projectDir: string,
+  built: Build,
+  parseOnly: boolean,
+): Promise<number> {
+  const out = `${built.file}.callgrind`;
+  await run(
+    'valgrind',
+    [
+      '--tool=callgrind',
+      `--callgrind-out-file=${out}`,
+      process.execPath,
+      ...probeArgs(built),
+      ...(parseOnly ? ['parse-only'] : []),
+    ],
+    { cwd: projectDir, maxBuffer: 2 ** 26 },
+  );
+  const total = /^summary: (\d+)$/m.exec(await readFile(out, 'utf8'));
+  await rm(out);
+  if (!total) {
+    throw new Error(`no summary in ${out}`);
+  }
+  return Number(total[1]);
+}
+
+/** The bundle's own instructions to the node: Node's start and the parse are taken out. */
+async function startUpInstructions(projectDir: string, built: Build): Promise<number> {
+  return (
+    (await instructionsOf(projectDir, built, false)) -
+    (await instructionsOf(projectDir, built, true))
+  );
 }
 
 function count(keys: Iterable<string>): Map<string, number> {
@@ -150,43 +197,61 @@ export async function bundleSizeBench(projectDir: string): Promise<string[]> {
       runs.push(await startUp(projectDir, built));
       return 0;
     };
-    await interleaved(rounds(7), {
+    const pairs = Math.max(5, rounds(7));
+    await interleaved(pairs, {
       ours: probe(samples.ours, app),
       reference: probe(samples.reference, webView),
+    });
+    const instructionPairs = Math.max(5, rounds(5));
+    const instructions = await interleaved(instructionPairs, {
+      ours: () => startUpInstructions(projectDir, app),
+      reference: () => startUpInstructions(projectDir, webView),
     });
     const [ours, reference] = [samples.ours, samples.reference];
     const modules = (built: Build, runs: StartUp[]) => {
       const sources = modulesById(built);
       return count(runs[0].modules.map(id => ownerOf(sources.get(id) ?? '(unmapped)')));
     };
+    const moduleCount = (runs: StartUp[]) => median(runs.map(sample => sample.modules.length));
     const plain = (value: number) => value.toFixed(0);
+    const millions = (value: number) => `${(value / 1e6).toFixed(1)} M`;
     const time = (runs: StartUp[]) => median(runs.map(sample => sample.ms));
+    const counts = (runs: StartUp[]) =>
+      [...new Set(runs.map(sample => sample.modules.length))].join(', ');
     return [
       figure(
-        'bytecode as Gradle ships it (--minify false, hermesc -O), the app against react-native-webview alone (goal ≤ 1.20)',
+        'bytecode as Gradle ships it (--minify false, hermesc -O), the app against react-native-webview alone, one build of each (a build is deterministic) (goal ≤ 1.15)',
         app.bytecode,
         webView.bytecode,
         kb,
       ),
-      ...shortfall(app.bytecode, webView.bytecode, 1.2, kb),
-      'bytecode, what the app adds by package (the JavaScript hermesc compiles, from the source map):',
+      ...shortfall(app.bytecode, webView.bytecode, 1.15, kb),
+      'bytecode, what the app adds by package, in bytes of the JavaScript source that hermesc compiles (from the source map; source bytes, not bytecode):',
       ...overReference(sourceBytes(app), sourceBytes(webView), kb),
       figure(
-        'start-up, modules initialised before the web view node, the app against react-native-webview alone (goal ≤ 1.3)',
-        ours[0].modules.length,
-        reference[0].modules.length,
+        `start-up, modules initialised before the web view node, the app against react-native-webview alone, median of ${pairs} alternated pairs (counts seen: ours ${counts(
+          ours,
+        )}; reference ${counts(reference)}) (goal ≤ 1.20)`,
+        moduleCount(ours),
+        moduleCount(reference),
         plain,
       ),
-      ...shortfall(ours[0].modules.length, reference[0].modules.length, 1.3, plain),
-      'start-up, the modules the app adds by package:',
+      ...shortfall(moduleCount(ours), moduleCount(reference), 1.2, plain),
+      'start-up, the modules the app adds by package (the first run of each):',
       ...overReference(modules(app, ours), modules(webView, reference), plain),
       figure(
-        'start-up, JavaScript time to the web view node (node --jitless), the app against react-native-webview alone (goal ≤ 1.5)',
+        `start-up, instructions to the web view node (valgrind --tool=callgrind, node --jitless, less the same process stopped after the parse), the app against react-native-webview alone, median of ${instructionPairs} alternated pairs (goal ≤ 1.15)`,
+        median(instructions.ours),
+        median(instructions.reference),
+        millions,
+      ),
+      ...shortfall(median(instructions.ours), median(instructions.reference), 1.15, millions),
+      figure(
+        `start-up, JavaScript time to the web view node (node --jitless), the app against react-native-webview alone, median of ${pairs} alternated pairs`,
         time(ours),
         time(reference),
         ms,
       ),
-      ...shortfall(time(ours), time(reference), 1.5, ms),
     ];
   } finally {
     await rm(out, { recursive: true, force: true });

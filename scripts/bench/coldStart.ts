@@ -89,17 +89,18 @@ export async function coldStartBench(projectDir: string): Promise<string[]> {
     };
     // The first start fills the caches, as a developer's first run does once.
     await runs.node();
-    const samples = await interleaved(rounds(7), runs);
+    const roundCount = Math.max(5, rounds(7));
+    const samples = await interleaved(roundCount, runs);
     const fair = median(samples.reference);
     return [
       figure(
-        'cold start to the first page, `npm run -s preview`, against the same Chromium, flags and phone emulation (goal ≤ 1.5)',
+        `cold start to the first page, \`npm run -s preview\`, against the same Chromium, flags and phone emulation, median of ${roundCount} alternated rounds (goal ≤ 1.5)`,
         median(samples.npm),
         fair,
         ms,
       ),
       figure(
-        'cold start to the first page, `node preview/host/launch.js`, the same (goal ≤ 1.3)',
+        `cold start to the first page, \`node preview/host/launch.js\`, the same, median of ${roundCount} alternated rounds (goal ≤ 1.3)`,
         median(samples.node),
         fair,
         ms,

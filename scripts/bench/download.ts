@@ -104,7 +104,8 @@ export async function downloadBench(projectDir: string): Promise<string[]> {
     };
     const small = await ours(50e6);
     const large: ClientRun[] = [];
-    const samples = await interleaved(rounds(5), {
+    const pairs = Math.max(5, rounds(5));
+    const samples = await interleaved(pairs, {
       ours: async () => {
         const run = await ours(gib);
         large.push(run);
@@ -115,7 +116,7 @@ export async function downloadBench(projectDir: string): Promise<string[]> {
     const peak = (runs: readonly ClientRun[]): number => median(runs.map(run => run.peakRss));
     return [
       figure(
-        'download of 1 GiB, preview service against curl (goal ≤ 1.15)',
+        `download of 1 GiB, preview service against curl, median of ${pairs} alternated pairs (goal ≤ 1.15)`,
         median(samples.ours),
         median(samples.reference),
         ms,

@@ -1,7 +1,7 @@
 // Page files on the phone's code path: pageFileProbe.ts built with the Android bindings, as Metro
 // resolves them, and the tests' double of react-native-blob-util's native half, run under
-// --jitless (Hermes has no JIT either); the JavaScript time per MiB against a plain base64 decode
-// of the same pieces.
+// --jitless (Hermes has no JIT either); the JavaScript time per MiB against a JSON.parse of
+// messages of the same size under the same flags.
 import { join } from 'node:path';
 
 import { runAndroidProbe } from './androidProbe';
@@ -15,11 +15,18 @@ export const PermissionsAndroid = {};
 export const DeviceEventEmitter = { emit() {} };
 export const NativeModules = { Networking: {} };
 export default class XMLHttpRequest {}
+// The probe queues the bar's messages but renders no bar.
+export const Animated = {};
+export const Easing = {};
+export const StyleSheet = { create: styles => styles };
+export const Text = () => null;
+export const View = () => null;
 `;
 const safeAreaStub = `
 export const SafeAreaProvider = ({ children }) => children;
 export const SafeAreaView = ({ children }) => children;
 export const initialWindowMetrics = null;
+export const useSafeAreaInsets = () => ({ top: 0, right: 0, bottom: 0, left: 0 });
 `;
 // The parts the download service loads one by one, from the one double, as jest.setup.ts does.
 const fake = join('testing', 'fakeBlobUtil.ts');
@@ -35,11 +42,12 @@ const blobUtilParts: Record<string, string> = {
 interface PageFileSamples {
   readonly receiver: number[];
   readonly read: number[];
-  readonly decode: number[];
+  readonly parse: number[];
 }
 
 export async function pageFileCost(projectDir: string): Promise<string[]> {
-  const samples = await runAndroidProbe<PageFileSamples>(projectDir, 'pageFileProbe', rounds(9), {
+  const pairs = Math.max(5, rounds(9));
+  const samples = await runAndroidProbe<PageFileSamples>(projectDir, 'pageFileProbe', pairs, {
     jsx: 'automatic',
     define: { 'process.env.NODE_ENV': '"production"' },
     plugins: [
@@ -48,12 +56,6 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
         setup(on) {
           on.onResolve({ filter: /^react-native(\/Libraries\/Network\/XMLHttpRequest)?$/ }, () => ({
             path: 'react-native',
-            namespace: 'stub',
-          }));
-          // The probe queues the bar's messages but renders no bar and no error page: paper's
-          // Snackbar, Text and Button never load.
-          on.onResolve({ filter: /\/paper(Message|Parts)$/ }, () => ({
-            path: 'paper',
             namespace: 'stub',
           }));
           on.onResolve({ filter: /^react-native-safe-area-context$/ }, () => ({
@@ -85,12 +87,12 @@ export async function pageFileCost(projectDir: string): Promise<string[]> {
   });
   return [
     figure(
-      'page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a plain base64 decode of the same pieces',
+      `page files per MiB through the receiver and the Android service (node --jitless, blob-util double), against a JSON.parse of messages of the same size (node --jitless), median of ${pairs} alternated pairs (goal ≤ 2)`,
       median(samples.receiver),
-      median(samples.decode),
+      median(samples.parse),
       ms,
     ),
-    `  of which the view binding's reading of the bridge's text (JSON.parse and the base64 check): ${ms(
+    `  of which the view binding's reading of the bridge's text (a piece's header, its base64 taken as it is): ${ms(
       median(samples.read),
     )}`,
   ];

@@ -3,6 +3,8 @@
 // native half the tests' double (testing/fakeBlobUtil.ts). Built by pageFileCost.ts with the
 // Android bindings and run under --jitless. The double's own calls stand for the native side
 // (the base64 decode and the write happen in Java there), so their time is taken out of ours.
+// The reference is a JSON.parse of messages of the same size, under the same engine flags: what
+// the binding's reading of each piece cost while a piece was JSON.
 // Prints one JSON line of samples, in milliseconds per MiB.
 import {
   pageFileChannel,
@@ -10,10 +12,12 @@ import {
   pageFilePiecesAhead,
 } from '../../src/platform/webView/pageFileScript';
 import { readPageFileMessage } from '../../src/platform/webView/pageFileMessages';
+import { settingUpDownloads } from '../../src/downloads/downloadSetup';
 import { createPageFileReceiver } from '../../src/downloads/pageFiles/receiver';
 import { downloadService } from '../../src/platform/downloadService/downloadService';
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
 import fakeBlobUtil, { mediaStoreEntries, writtenFiles } from '../../testing/fakeBlobUtil';
+import { pageFileText } from '../../testing/pageFileText';
 import { decodeTime } from './timedAndroidBase64';
 
 const site = 'https://example.com';
@@ -77,7 +81,20 @@ function messagesFor(id: string): string[] {
     texts.push({ id, kind: 'chunk', index: index++, data });
   }
   texts.push({ id, kind: 'end', count: index });
-  return texts.map(message => JSON.stringify({ channel: pageFileChannel, ...message }));
+  return texts.map(pageFileText);
+}
+
+/** Each of the file's messages in JSON, pieces too: the reference's texts, of the same sizes. */
+function jsonFor(id: string): string[] {
+  const texts = [];
+  let index = 0;
+  for (let start = 0; start < bytes.length; start += pageFileChunkBytes) {
+    const data = bytes.subarray(start, start + pageFileChunkBytes).toString('base64');
+    texts.push(
+      JSON.stringify({ channel: pageFileChannel, id, kind: 'chunk', index: index++, data }),
+    );
+  }
+  return texts;
 }
 
 let settle: ((failed: boolean) => void) | undefined;
@@ -132,41 +149,45 @@ function readOnly(texts: readonly string[]): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / (fileBytes / mib);
 }
 
-function plainDecode(texts: readonly string[]): number {
-  const pieces = texts.map(text => JSON.parse(text).data).filter(data => data !== undefined);
+function jsonParse(texts: readonly string[]): number {
   // A pass takes a few milliseconds: several make a sample that one collection does not swamp.
-  const passes = 8;
+  const passes = 4;
   const start = process.hrtime.bigint();
   let sink = 0;
   for (let pass = 0; pass < passes; pass++) {
-    for (const data of pieces) {
-      sink += Buffer.from(data, 'base64').length;
+    for (const text of texts) {
+      sink += (JSON.parse(text) as { data: string }).data.length;
     }
   }
-  if (sink !== passes * fileBytes) {
-    throw new Error(`decoded ${sink} bytes of ${passes * fileBytes}`);
+  if (sink !== passes * Math.ceil(fileBytes / 3) * 4) {
+    throw new Error(`parsed ${sink} characters of base64`);
   }
   return Number(process.hrtime.bigint() - start) / 1e6 / passes / (fileBytes / mib);
 }
 
 async function main(): Promise<void> {
-  await downloadService.initialize({ debug: false, ignoreSsl: false });
-  await downloadService.registerCallback((_id, status) => {
-    if (status === DownloadStatusCode.complete || status === DownloadStatusCode.failed) {
-      settle?.(status === DownloadStatusCode.failed);
-    }
-  }, 10);
+  const setUp = (async () => {
+    await downloadService.initialize({ debug: false, ignoreSsl: false });
+    await downloadService.registerCallback((_id, status) => {
+      if (status === DownloadStatusCode.complete || status === DownloadStatusCode.failed) {
+        settle?.(status === DownloadStatusCode.failed);
+      }
+    }, 10);
+  })();
+  settingUpDownloads(setUp);
+  await setUp;
   const rounds = Number(process.argv[2]) || 9;
-  const samples = { receiver: [] as number[], read: [] as number[], decode: [] as number[] };
+  const samples = { receiver: [] as number[], read: [] as number[], parse: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     const texts = messagesFor(`file-${round}`);
+    const json = jsonFor(`file-${round}`);
     if (round % 2 === 0) {
       samples.receiver.push(await throughReceiver(texts));
-      samples.decode.push(plainDecode(texts));
+      samples.parse.push(jsonParse(json));
       samples.read.push(readOnly(texts));
     } else {
       samples.read.push(readOnly(texts));
-      samples.decode.push(plainDecode(texts));
+      samples.parse.push(jsonParse(json));
       samples.receiver.push(await throughReceiver(texts));
     }
   }

@@ -48,42 +48,51 @@ async function navigationDecision(preview: RunningPreview): Promise<string[]> {
     ours: () => clickToLoad(view),
     reference: () => clickToLoad(frame),
   });
-  // The decision alone, as the host's route asks it of the page for an in-site link.
+  // The decision alone, as the host's route asks it of the page for an in-site link: each loop
+  // of calls is timed whole, since one call is well under the page clock's 0.1 ms step.
+  const callsPerLoop = 2000;
   const decisions = await preview.page.evaluate(
-    ({ url, count }) => {
+    ({ url, count, loops }) => {
       const entry = (globalThis as { __previewView?: { decide(url: string): string } })
         .__previewView;
-      const times: number[] = [];
-      for (let index = 0; index < count; index++) {
-        const start = performance.now();
-        entry?.decide(url);
-        times.push(performance.now() - start);
+      if (!entry) {
+        throw new Error('the page has no view entry');
       }
-      return times;
+      const perCall: number[] = [];
+      for (let loop = 0; loop < loops; loop++) {
+        const start = performance.now();
+        for (let index = 0; index < count; index++) {
+          entry.decide(url);
+        }
+        perCall.push((performance.now() - start) / count);
+      }
+      return perCall;
     },
-    { url: `${preview.homeUrl}about`, count: 2000 },
+    { url: `${preview.homeUrl}about`, count: callsPerLoop, loops: Math.max(5, rounds(15)) },
   );
   await page.context().close();
   const overhead = (q: number): number =>
     quantile(samples.ours, q) - quantile(samples.reference, q);
   return [
     figure(
-      'navigation, click to load of a site link, p50',
+      `navigation, click to load of a site link, p50 of ${samples.ours.length} alternated pairs`,
       median(samples.ours),
       median(samples.reference),
       ms,
     ),
     figure(
-      'navigation, click to load of a site link, p95',
+      `navigation, click to load of a site link, p95 of ${samples.ours.length} alternated pairs`,
       quantile(samples.ours, 0.95),
       quantile(samples.reference, 0.95),
       ms,
     ),
     `navigation, overhead of the preview's decision: p50 +${ms(
       overhead(0.5),
-    )}, p95 (goal ≤ +10 ms) +${ms(overhead(0.95))}; of it the app's decision in the page: p50 ${ms(
-      quantile(decisions, 0.5),
-    )}, p95 ${ms(quantile(decisions, 0.95))}`,
+    )}, p95 (goal ≤ +10 ms) +${ms(overhead(0.95))} (${
+      samples.ours.length
+    } alternated pairs); of it the app's decision in the page, per call, median of ${
+      decisions.length
+    } loops of ${callsPerLoop} calls each timed whole: ${ms(median(decisions))}`,
   ];
 }
 
@@ -128,7 +137,9 @@ async function relayLatency(preview: RunningPreview): Promise<string[]> {
   }, count);
   return [0.5, 0.99].map(q =>
     figure(
-      `relay latency, preview's Web Worker to the screen's listener, p${q * 100}`,
+      `relay latency, preview's Web Worker to the screen's listener, p${q * 100} of ${
+        ours.length
+      } alternated pairs`,
       quantile(ours, q),
       quantile(reference, q),
       ms,

@@ -34,7 +34,7 @@ export async function relayLatencyNode(): Promise<string[]> {
   });
   return [0.5, 0.99].map(q =>
     figure(
-      `relay latency, Android code path in Node, p${q * 100}`,
+      `relay latency, Android code path in Node, p${q * 100} of ${samples.ours.length} alternated pairs`,
       quantile(samples.ours, q),
       quantile(samples.reference, q),
       ms,

@@ -1,12 +1,14 @@
 // Runs a release bundle in Node as the phone starts it, with React Native's native side stubbed:
 // evaluates it, runs the registered app, and stops at the first native node of the given view.
-// Arguments: the bundle, the app's registered name, the native view's name.
+// Arguments: the bundle, the app's registered name, the native view's name, and optionally
+// "parse-only", which stops once the bundle is parsed (a callgrind count of that run is taken from
+// the full run's, so that what remains is the bundle's own work, as Hermes runs it precompiled).
 // Prints one JSON line: the modules initialised by then, in order, and the milliseconds to it.
 /* global globalThis */
 const { readFileSync } = require('node:fs');
 const vm = require('node:vm');
 
-const [bundleFile, appKey, viewName] = process.argv.slice(2);
+const [bundleFile, appKey, viewName, stop] = process.argv.slice(2);
 
 // What the native modules answer at start-up, as on a phone of 412 × 915 dp.
 const window = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
@@ -36,8 +38,14 @@ const constants = {
   Appearance: {},
   SourceCode: { scriptURL: '' },
 };
-// The host's own, before the bundle installs React Native's over them.
-const { queueMicrotask: hostMicrotask, setImmediate: hostImmediate } = globalThis;
+// The host's own, before the bundle installs React Native's over them. The probe itself uses none
+// of the globals that the bundle installs lazily (Promise, the timers): that would load their
+// modules into the count.
+const {
+  queueMicrotask: hostMicrotask,
+  setImmediate: hostImmediate,
+  setTimeout: hostTimeout,
+} = globalThis;
 const now = performance.now.bind(performance);
 const methods = {
   NativeMicrotasksCxx: { queueMicrotask: callback => hostMicrotask(callback) },
@@ -47,7 +55,8 @@ const methods = {
   },
   Appearance: { getColorScheme: () => 'light' },
   ExceptionsManager: {
-    reportException: data => process.stderr.write(`${data.message}\n${JSON.stringify(data.stack)}\n`),
+    reportException: data =>
+      process.stderr.write(`${data.message}\n${JSON.stringify(data.stack)}\n`),
   },
 };
 
@@ -74,12 +83,14 @@ const lookUp = name => {
 };
 
 const initialised = [];
-let resolveView;
-const viewMade = new Promise(resolve => (resolveView = resolve));
 const fabric = {
   createNode: (tag, name) => {
     if (name === viewName) {
-      resolveView(now());
+      // The run ends here (standard output to a pipe is written synchronously), so that nothing
+      // after the node counts, in modules, time or a callgrind count of the process.
+      const at = now();
+      process.stdout.write(`${JSON.stringify({ ms: at - start, modules: initialised })}\n`);
+      process.exit(0);
     }
     return { tag, name, children: [] };
   },
@@ -121,6 +132,10 @@ Object.defineProperty(globalThis, '__d', {
 
 // Parsed first, as Hermes ships the bundle compiled: the time is the bundle's own work.
 const script = new vm.Script(readFileSync(bundleFile, 'utf8'), { filename: bundleFile });
+if (stop === 'parse-only') {
+  process.stdout.write('{}\n');
+  process.exit(0);
+}
 const start = now();
 script.runInThisContext();
 globalThis.RN$AppRegistry.runApplication(appKey, {
@@ -128,22 +143,9 @@ globalThis.RN$AppRegistry.runApplication(appKey, {
   initialProps: {},
   fabric: true,
 });
-const modulesAtView = viewMade.then(() => [...initialised]);
-Promise.race([
-  viewMade,
-  new Promise((_, reject) =>
-    // Not unref'd: a start that throws leaves nothing else to run, and must not exit as a success.
-    setTimeout(() => reject(new Error(`no ${viewName} node within 10 s`)), 10_000),
-  ),
-]).then(
-  async at => {
-    process.stdout.write(
-      `${JSON.stringify({ ms: at - start, modules: await modulesAtView })}\n`,
-    );
-    process.exit(0);
-  },
-  error => {
-    process.stderr.write(`${error.stack}\n`);
-    process.exit(1);
-  },
-);
+// Not unref'd: a start that throws leaves nothing else to run, and must not exit as a success.
+// A minute: under callgrind the run is some fifty times slower.
+hostTimeout(() => {
+  process.stderr.write(`no ${viewName} node within 60 s\n`);
+  process.exit(1);
+}, 60_000);

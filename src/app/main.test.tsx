@@ -1,12 +1,12 @@
 import { withApp } from '../../testing/appHarness';
 
 describe('start-up', () => {
-  it('registers the relay port, then the background callback with step 10, then runs the shell', () => {
+  it('runs the shell, then initialises the service, registers the relay port, then the callback with step 10', () => {
     const calls: string[] = [];
     return withApp(
       async app => {
         await app.started;
-        expect(calls).toEqual(['initialize', 'register port', 'register callback', 'run shell']);
+        expect(calls).toEqual(['run shell', 'initialize', 'register port', 'register callback']);
         expect(app.modules.downloadService.registerCallback).toHaveBeenCalledWith(
           expect.objectContaining({ name: 'downloadCallback' }),
           10,
@@ -41,11 +41,42 @@ describe('start-up', () => {
       expect(app.uncaughtErrors).toEqual([]);
     }));
 
-  it('shows nothing and registers nothing when the download service cannot initialise', () =>
+  it('holds a download started while the service initialises until it has its callback', () => {
+    let early: Promise<void> | undefined;
+    return withApp(
+      async app => {
+        await app.started;
+        await early;
+        const { downloadService } = app.modules;
+        const order = (method: unknown) => (method as jest.Mock).mock.invocationCallOrder[0];
+        expect(order(downloadService.registerCallback)).toBeLessThan(
+          order(downloadService.enqueue),
+        );
+        // The service told the callback of the early download's first status.
+        expect(app.log).toContain(
+          'downloadCallback: id=task-1, status=DownloadTaskStatus.enqueued, progress=0',
+        );
+      },
+      ({ downloadService }) => {
+        const initialize = downloadService.initialize.bind(downloadService);
+        jest.spyOn(downloadService, 'initialize').mockImplementation(async options => {
+          // A link the user taps while the service initialises: the screen is there already.
+          const { startDownload } = require('../downloads/startDownload');
+          early = startDownload('https://example.com/download/1', { attached: true });
+          await new Promise(resolve => setTimeout(resolve, 10));
+          await initialize(options);
+        });
+        jest.spyOn(downloadService, 'registerCallback');
+        jest.spyOn(downloadService, 'enqueue');
+      },
+    );
+  });
+
+  it('shows the site but registers nothing when the download service cannot initialise', () =>
     withApp(
       async app => {
         await expect(app.started).rejects.toThrow('native module is not available');
-        expect(app.screen.toJSON()).toBeNull();
+        expect(app.nativeWebView().props.newSource).toMatchObject({ uri: 'https://example.com/' });
         expect(app.modules.ports.lookupPortByName('downloader_send_port')).toBeUndefined();
       },
       ({ blobUtil }) => {

@@ -1,4 +1,5 @@
-import { ReceivePort } from '../platform/ports/ports';
+// The class's own module: the facility's index would load the registry too, before the web view.
+import { ReceivePort } from '../platform/ports/receivePort';
 
 let port: ReceivePort | undefined;
 

@@ -6,6 +6,7 @@ import type { EnqueueRequest } from '../platform/downloadService/downloadService
 import { showSnackBar } from '../platform/shell/messageBar';
 import { parseUrl } from '../platform/url/url';
 import type { FileDownload } from '../platform/webView/webViewApi';
+import { downloadSetUp } from './downloadSetup';
 import { deriveFileName } from './fileName';
 import type { ScreenAttachment } from './portListener';
 import { messages } from '../config/messages';
@@ -63,11 +64,13 @@ async function enqueueDownload(url: string): Promise<string | null> {
   const link = parseUrl(url);
   const fileName = deriveFileName(link.query);
   debugPrint(`path e filename: ${link.path}, filename: ${fileName}`);
+  await downloadSetUp();
   return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
 }
 
 async function enqueueFile({ url, contentDisposition }: FileDownload): Promise<string | null> {
   const fileName = serverFileName(url, contentDisposition);
   debugPrint(`filename dal server: ${fileName}`);
+  await downloadSetUp();
   return downloadService.enqueue({ url, savedDir: downloadDirectory, fileName, ...enqueueOptions });
 }

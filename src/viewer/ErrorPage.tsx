@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorPageTexts } from '../config/messages';
-import { paperParts, useAppTheme } from '../platform/shell/ui';
+import { typeScale, useAppTheme } from '../platform/shell/ui';
 
 interface ErrorPageProps {
   /** The web view's description of the failure. */
@@ -13,19 +13,23 @@ interface ErrorPageProps {
 /** The screen's own page for a page that failed to load, over the web view's. */
 export function ErrorPage({ description, onRetry }: ErrorPageProps): React.JSX.Element {
   const { colors } = useAppTheme();
-  const { Button, PaperTheme, Text } = paperParts();
+  const onPage = { color: colors.onSurface };
   return (
-    <PaperTheme primary={colors.primary}>
-      <View style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: colors.background }]}>
-        <Text variant="titleLarge">{errorPageTexts.title}</Text>
-        <Text variant="bodyMedium" style={styles.description}>
-          {description}
-        </Text>
-        <Button mode="contained" onPress={onRetry}>
+    <View style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: colors.background }]}>
+      <Text style={[typeScale.titleLarge, onPage]}>{errorPageTexts.title}</Text>
+      <Text style={[typeScale.bodyMedium, onPage, styles.description]}>{description}</Text>
+      {/* Material's filled button: fully rounded, in the primary colour. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        android_ripple={{ color: colors.onPrimaryPressed, foreground: true }}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[typeScale.labelLarge, styles.label, { color: colors.onPrimary }]}>
           {errorPageTexts.retry}
-        </Button>
-      </View>
-    </PaperTheme>
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -37,4 +41,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   description: { textAlign: 'center' },
+  button: { minWidth: 64, borderRadius: 20, overflow: 'hidden' },
+  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -28,6 +28,7 @@ import { parsedOrUndefined, parseUrl, UrlParseError, type WebUrl } from '../plat
 import { launchUrl } from '../platform/urlOpener/urlOpener';
 import { createWebViewController, EmbeddedWebView } from '../platform/webView/webView';
 import {
+  CheckedUrl,
   transparent,
   type FileDownload,
   type NavigationDecision,
@@ -42,6 +43,8 @@ import { createFileDownloadHook } from './fileDownloadHook';
 import { createNavigationRequestHook } from './navigationHook';
 import { createPageFinishedHook, createResourceErrorHook, pageStartedHook } from './pageEventHooks';
 import { createShareHook } from './shareHook';
+
+const home = new CheckedUrl(siteHomeUrl);
 
 /**
  * The state of the app's one screen, made once per mount. Its set-up gives it the controller, its
@@ -60,6 +63,24 @@ export class _WebViewScreenState {
   /** The navigation-request hook, which links from other apps go through as a tap does. */
   private readonly _navigationRequest: (request: NavigationRequest) => NavigationDecision =
     madeOnFirstCall(() => createNavigationRequestHook(this));
+
+  /** Whether a page has finished loading in the view: the screen then makes room for the keyboard. */
+  private _pageShown = false;
+  private readonly _pageShownListeners = new Set<() => void>();
+
+  readonly subscribePageShown = (listener: () => void): (() => void) => {
+    this._pageShownListeners.add(listener);
+    return () => this._pageShownListeners.delete(listener);
+  };
+
+  readonly pageShown = (): boolean => this._pageShown;
+
+  private _pageFinished(): void {
+    if (!this._pageShown) {
+      this._pageShown = true;
+      this._pageShownListeners.forEach(listener => listener());
+    }
+  }
 
   get isSetUp(): boolean {
     return this._controllerValue !== undefined;
@@ -81,7 +102,10 @@ export class _WebViewScreenState {
           pageStartedHook(url);
           this.failedPage?.pageStarted(url);
         },
-        onPageFinished: madeOnFirstCall(() => createPageFinishedHook(this)),
+        onPageFinished: withFirstCall(
+          () => this._pageFinished(),
+          madeOnFirstCall(() => createPageFinishedHook(this)),
+        ),
         onWebResourceError: madeOnFirstCall(() => createResourceErrorHook(this)),
         onPageFileMessage: madeOnFirstCall(() => createPageFileReceiver(this)),
         onFileDownload: madeOnFirstCall(() => createFileDownloadHook(this)),
@@ -91,7 +115,7 @@ export class _WebViewScreenState {
     runUnawaited(
       appLinksEnabled
         ? this._loadFirstPage(controller)
-        : controller.loadRequest(parseUrl(siteHomeUrl), { method: 'get', headers: {} }),
+        : controller.loadRequest(home, { method: 'get', headers: {} }),
     );
     this._controller = controller;
   }
@@ -105,10 +129,7 @@ export class _WebViewScreenState {
     const link = url === null ? undefined : this._siteLink(url);
     const shown =
       link !== undefined && this._navigationRequest({ url: link.toString() }) === 'navigate';
-    await controller.loadRequest(shown ? link : parseUrl(siteHomeUrl), {
-      method: 'get',
-      headers: {},
-    });
+    await controller.loadRequest(shown ? link : home, { method: 'get', headers: {} });
   }
 
   /**
@@ -208,6 +229,20 @@ function madeOnFirstCall<Args extends unknown[], Result>(
   return (...args) => (made ??= make())(...args);
 }
 
+function withFirstCall<Args extends unknown[], Result>(
+  first: () => void,
+  call: (...args: Args) => Result,
+): (...args: Args) => Result {
+  let called = false;
+  return (...args) => {
+    if (!called) {
+      called = true;
+      first();
+    }
+    return call(...args);
+  };
+}
+
 // Without errorPage no page failure is shown: the screen reads a store that never changes.
 const neverChanges = () => () => {};
 const noFailure = () => undefined;
@@ -245,24 +280,27 @@ export function WebViewScreen(): React.JSX.Element {
     state.failedPage?.subscribe ?? neverChanges,
     state.failedPage?.current ?? noFailure,
   );
+  const pageShown = useSyncExternalStore(state.subscribePageShown, state.pageShown);
   const { colors } = useAppTheme();
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      {/* Android draws edge to edge: keep the view above the on-screen keyboard. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <SafeAreaView style={styles.fill}>
-          <View style={styles.margin}>
-            {isSetUp && <EmbeddedWebView controller={state._controller} />}
-            {failure && (
-              <ErrorPage
-                description={failure.description}
-                onRetry={() => state._retryFailedPage()}
-              />
-            )}
-          </View>
-        </SafeAreaView>
-      </KeyboardAvoidingView>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.margin}>
+          {isSetUp && <EmbeddedWebView controller={state._controller} />}
+          {failure && (
+            <ErrorPage description={failure.description} onRetry={() => state._retryFailedPage()} />
+          )}
+        </View>
+      </SafeAreaView>
+      {/*
+        Edge to edge (gradle.properties' edgeToEdgeEnabled; enforced from Android 15 on) the
+        decor does not fit the window's insets (WindowUtil.enableEdgeToEdge), so adjustResize
+        only reports the keyboard's inset and nothing below the root applies it: this room below
+        the view grows by as much of it as the keyboard covers. A sibling, not a wrapper, so that
+        it comes with the first page without making the view again; its modules load then.
+      */}
+      {pageShown && <KeyboardAvoidingView behavior="padding" />}
       <MessageBar />
     </View>
   );

@@ -1,5 +1,5 @@
 // Browser preview: tells the host each text the message bar shows, read from the page itself. The
-// bar (paper's Snackbar) is a live region that is rendered anew for each message.
+// bar is a live region that is rendered anew for each message.
 import { host } from './previewHost.web';
 import { runUnawaited } from '../../../src/platform/uncaughtErrors/uncaughtErrors';
 

@@ -6,7 +6,7 @@ import { name as appName } from '../../../app.json';
 import { echoMessageBar } from '../bridge/messageBarEcho.web';
 import { AppRoot } from '../../../src/platform/shell/rootSlot';
 
-export { AppRoot, runApp } from '../../../src/platform/shell/rootSlot';
+export { AppRoot, runApp, shellShown } from '../../../src/platform/shell/rootSlot';
 
 /** Registers the root and runs it into the page, where it renders nothing until runApp. */
 export function ensureInitialized(): void {

@@ -17,6 +17,7 @@ import { reportUncaughtError } from '../../../src/platform/uncaughtErrors/uncaug
 import type { PageFileWriter } from '../../../src/platform/downloadService/downloadServiceApi';
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
+  CheckedUrl,
   LoadRequestParams,
   NavigationDecision,
   WebResourceError,
@@ -44,7 +45,7 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
 
   // Every load loads, as the Android view's loadUrl does: the first as the frame's source, a later
   // one through the frame's location, which a parent may set whatever the frame's origin.
-  async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
+  async loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void> {
     if (Object.keys(params?.headers ?? {}).length > 0) {
       throw new TypeError("The preview's web view cannot send extra request headers");
     }

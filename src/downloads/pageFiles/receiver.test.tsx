@@ -1,11 +1,8 @@
 // Files the page makes itself, from the bridge's messages to the saved file, through the Android
 // binding with react-native-blob-util's native half faked.
-import {
-  pageFileChannel,
-  pageFileChunkBytes,
-  pageFilePiecesAhead,
-} from '../../platform/webView/pageFileScript';
+import { pageFileChunkBytes, pageFilePiecesAhead } from '../../platform/webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
+import { pageFileText } from '../../../testing/pageFileText';
 
 const site = 'https://example.com';
 const blobUrl = `blob:${site}/6f1c2a9e-0c1d-4e57-9d3b-2f8e1f0a7b11`;
@@ -19,7 +16,7 @@ async function send(app: StartedApp, messages: Message[], senderUrl = site): Pro
     for (const message of messages) {
       app.nativeWebView().props.onMessage({
         nativeEvent: {
-          data: JSON.stringify({ channel: pageFileChannel, ...message }),
+          data: pageFileText(message),
           url: senderUrl,
         },
       });
@@ -273,7 +270,7 @@ describe('a fault in the messages of one file', () => {
       const { readPageFileMessage } = require('../../platform/webView/pageFileMessages');
       for (const message of pageFile('gone', csv).slice(0, 2)) {
         receive({
-          message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
+          message: readPageFileMessage(pageFileText(message)),
           senderUrl: site,
           acknowledge: () => {},
         });
@@ -330,7 +327,9 @@ describe('the bridge', () => {
 
   it("lets no other frame go on with, or end, the site's file", () =>
     withRecordedBar(36, async (app, shown) => {
-      const [begin, first, second, end] = pageFile('a', Buffer.from('abcdefgh'));
+      const [begin, first, second, end] = pageFile('a', Buffer.from('abcdefgh'), {
+        pieceBytes: 4,
+      });
       const other = 'https://ads.example.net';
       await send(app, [begin, first]);
       await send(
@@ -540,7 +539,7 @@ describe('a file whose bytes the host sends to the service itself', () => {
     const fromPage = (message: Message, bytes: Buffer, senderUrl = site) =>
       app.modules.rntl.act(async () =>
         receive({
-          message: readPageFileMessage(JSON.stringify({ channel: pageFileChannel, ...message })),
+          message: readPageFileMessage(pageFileText(message)),
           senderUrl,
           acknowledge: () => {},
           carry: async writer => {

@@ -25,6 +25,7 @@ import type {
 } from '../../platform/webView/webViewApi';
 import { essentialType, pageFileName } from './pageFileName';
 import { senderProblem } from './sender';
+import { downloadSetUp } from '../downloadSetup';
 import type { ScreenAttachment } from '../portListener';
 
 export interface PageFileLimits {
@@ -166,27 +167,29 @@ class PageFileReceiver {
     request: PageFileRequest,
     carry: PageFileEvent['carry'],
   ): Promise<PageFileWriter | null> {
-    return downloadService.startPageFile(request).then(
-      writer => {
-        debugPrint(`Download avviato, taskId: ${writer?.id ?? null}`);
-        if (writer === null) {
-          this.unstarted(id, file);
-        } else {
-          this.tell(messages.downloadStarted);
-          if (carry && this.incoming.get(id) === file) {
-            carry(writer).catch(error =>
-              this.fail(id, `the host cannot send it: ${String(error)}`),
-            );
+    return downloadSetUp()
+      .then(() => downloadService.startPageFile(request))
+      .then(
+        writer => {
+          debugPrint(`Download avviato, taskId: ${writer?.id ?? null}`);
+          if (writer === null) {
+            this.unstarted(id, file);
+          } else {
+            this.tell(messages.downloadStarted);
+            if (carry && this.incoming.get(id) === file) {
+              carry(writer).catch(error =>
+                this.fail(id, `the host cannot send it: ${String(error)}`),
+              );
+            }
           }
-        }
-        return writer;
-      },
-      error => {
-        this.unstarted(id, file);
-        reportUncaughtError(error);
-        return null;
-      },
-    );
+          return writer;
+        },
+        error => {
+          this.unstarted(id, file);
+          reportUncaughtError(error);
+          return null;
+        },
+      );
   }
 
   /** A file the service could not start fails here, unless a fault has failed it already. */

@@ -2,9 +2,9 @@
 // and MediaStore read them (the doubles in testing/fakeBlobUtil).
 import { downloadDirectory } from '../../config/downloadSettings';
 import { enqueueOptions } from '../../downloads/startDownload';
-import { pageFileChannel } from '../webView/pageFileScript';
 import { withRecordedBar, type StartedApp } from '../../../testing/appHarness';
 import { downloadNameCases } from '../../../testing/downloadNameCases';
+import { pageFileText } from '../../../testing/pageFileText';
 
 const downloads = '/storage/emulated/0/Download';
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -124,7 +124,7 @@ async function sendPageFile(app: StartedApp, name: string | null, mimeType: stri
     for (const message of messages) {
       app.nativeWebView().props.onMessage({
         nativeEvent: {
-          data: JSON.stringify({ channel: pageFileChannel, id: 'f', ...message }),
+          data: pageFileText({ id: 'f', ...message }),
           url: 'https://example.com',
         },
       });

@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import { name as appName } from '../../../app.json';
 import { AppRoot } from './rootSlot';
 
-export { AppRoot, runApp } from './rootSlot';
+export { AppRoot, runApp, shellShown } from './rootSlot';
 
 /** Readies the platform bindings: React Native needs its root before the first frame. */
 export function ensureInitialized(): void {

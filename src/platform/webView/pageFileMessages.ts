@@ -1,5 +1,5 @@
 // The page file script's messages, read from the bridge's text. Pure.
-import { pageFileChannel } from './pageFileScript';
+import { pageFileChannel, pageFilePiecePrefix } from './pageFileScript';
 
 export type PageFileMessage =
   | {
@@ -26,6 +26,9 @@ function isCount(value: unknown): value is number {
  * it sends any, or a message that does not say which file it is for).
  */
 export function readPageFileMessage(data: string): PageFileMessage | undefined {
+  if (data.startsWith(pageFilePiecePrefix)) {
+    return readPiece(data);
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -40,7 +43,7 @@ export function readPageFileMessage(data: string): PageFileMessage | undefined {
   if (fields.channel !== pageFileChannel || typeof id !== 'string' || id === '') {
     return undefined;
   }
-  const { kind, url, name, mimeType, size, index, data: piece, count, reason } = fields;
+  const { kind, url, name, mimeType, size, count, reason } = fields;
   if (
     kind === 'begin' &&
     typeof url === 'string' &&
@@ -50,11 +53,6 @@ export function readPageFileMessage(data: string): PageFileMessage | undefined {
   ) {
     return { kind, id, url, name, mimeType, size };
   }
-  // A piece's alphabet is left to the service, whose decoder reads it anyway and tells what it
-  // could not read: a pass over each 256 KiB piece here costs the JavaScript thread milliseconds.
-  if (kind === 'chunk' && isCount(index) && typeof piece === 'string' && piece.length % 4 === 0) {
-    return { kind, id, index, data: piece };
-  }
   if (kind === 'end' && isCount(count)) {
     return { kind, id, count };
   }
@@ -62,6 +60,28 @@ export function readPageFileMessage(data: string): PageFileMessage | undefined {
     return { kind, id, reason };
   }
   return { kind: 'malformed', id };
+}
+
+/** A piece: its header, then its base64 (pageFilePiecePrefix). */
+function readPiece(data: string): PageFileMessage | undefined {
+  const headerEnd = data.indexOf('\n', pageFilePiecePrefix.length);
+  if (headerEnd < 0) {
+    return undefined;
+  }
+  const [id, indexText, ...rest] = data.slice(pageFilePiecePrefix.length, headerEnd).split(' ');
+  if (id === '') {
+    return undefined;
+  }
+  const index = Number(indexText);
+  const piece = data.slice(headerEnd + 1);
+  // A piece's alphabet is left to the service, whose decoder reads it anyway and tells what it
+  // could not read: a pass over each 256 KiB piece here costs the JavaScript thread milliseconds.
+  return rest.length === 0 &&
+    isCount(index) &&
+    String(index) === indexText &&
+    piece.length % 4 === 0
+    ? { kind: 'chunk', id, index, data: piece }
+    : { kind: 'malformed', id };
 }
 
 /** How many bytes the base64 text `data` stands for. */

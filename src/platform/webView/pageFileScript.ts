@@ -10,6 +10,18 @@
 /** Marks the bridge messages of this script among any others a page might send. */
 export const pageFileChannel = 'webview-app/page-file';
 
+/**
+ * A piece's message is not JSON: this prefix, the file's id, a space, the piece's index, a line
+ * break, and the piece's base64 as the page's reader made it. The app reads it without parsing a
+ * quarter of a MiB of text, which on the phone costs as much as the rest of its work on the piece.
+ */
+export const pageFilePiecePrefix = `${pageFileChannel} chunk `;
+
+/** The start of a piece's message, before its base64. */
+export function pageFilePieceHeader(id: string, index: number): string {
+  return `${pageFilePiecePrefix}${id} ${index}\n`;
+}
+
 /** Bytes per piece: 192 KiB, 256 KiB once in base64. */
 export const pageFileChunkBytes = 192 * 1024;
 
@@ -44,6 +56,7 @@ export const pageFileScript = `(function () {
     return;
   }
   var channel = ${JSON.stringify(pageFileChannel)};
+  var piecePrefix = ${JSON.stringify(pageFilePiecePrefix)};
   var chunkBytes = ${pageFileChunkBytes};
   var maxBytes = ${pageFileMaxBytes};
   var piecesAhead = ${pageFilePiecesAhead};
@@ -71,12 +84,20 @@ export const pageFileScript = `(function () {
   // An event that is not cancelable cannot be marked as handled: these are.
   var taken = new WeakSet();
 
-  function post(message) {
-    message.channel = channel;
+  function postText(text) {
     var bridge = window.ReactNativeWebView;
     if (bridge && typeof bridge.postMessage === 'function') {
-      bridge.postMessage(stringify(message));
+      bridge.postMessage(text);
     }
+  }
+
+  function post(message) {
+    message.channel = channel;
+    postText(stringify(message));
+  }
+
+  function postPiece(id, index, data) {
+    postText(piecePrefix + id + ' ' + index + '\\n' + data);
   }
 
   // The bridge's own road for a file's bytes, where its host has one.
@@ -162,7 +183,7 @@ export const pageFileScript = `(function () {
           return base64Of(blob.slice(index * chunkBytes, (index + 1) * chunkBytes));
         })
         .then(function (data) {
-          post({ kind: 'chunk', id: id, index: index, data: data });
+          postPiece(id, index, data);
           return from(index + 1);
         });
     }

@@ -18,7 +18,12 @@ import type {
 
 import { reportUncaughtError } from '../uncaughtErrors/uncaughtErrors';
 import { parseUrl, type WebUrl } from '../url/url';
-import type { LoadRequestParams, WebViewController, EmbeddedWebViewProps } from './webViewApi';
+import type {
+  CheckedUrl,
+  LoadRequestParams,
+  WebViewController,
+  EmbeddedWebViewProps,
+} from './webViewApi';
 import { useBoundController, WebViewControllerBase } from './webViewControllerBase';
 import {
   fullscreenVideo,
@@ -91,7 +96,7 @@ class AndroidWebViewController extends WebViewControllerBase<Source> {
 
   // The first load is the view's source, which a view loads as it is made. Every later one goes
   // through the view's loadUrl command, which loads every time, the page shown included.
-  async loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void> {
+  async loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void> {
     const headers = { ...params?.headers };
     if (this._native === null || this.settings().source === undefined) {
       this._change({ source: { uri: url.toString(), method: 'GET', headers } });

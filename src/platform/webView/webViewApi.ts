@@ -90,12 +90,24 @@ export interface LoadRequestParams {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/**
+ * A URL's text that the build has checked already (site.json's home URL, scripts/siteCheck): the
+ * view loads it as it is, without the URL parser, which then loads with the first link decided.
+ */
+export class CheckedUrl {
+  constructor(private readonly _text: string) {}
+
+  toString(): string {
+    return this._text;
+  }
+}
+
 /** Created once by the screen; every view made from it shows the same page. */
 export interface WebViewController {
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
+  loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void>;
   reload(): Promise<void>;
   /** Whether the view has a page to go back to, as it last reported; answers at once. */
   canGoBack(): boolean;

@@ -8,6 +8,7 @@ import type { WebUrl } from '../url/url';
 import type { PageFileWriter } from '../downloadService/downloadServiceApi';
 import type {
   CarriedPiece,
+  CheckedUrl,
   FileDownload,
   LoadRequestParams,
   NavigationDecision,
@@ -64,7 +65,7 @@ export abstract class WebViewControllerBase<Source> implements WebViewController
     this._delegate = delegate;
   }
 
-  abstract loadRequest(url: WebUrl, params?: LoadRequestParams): Promise<void>;
+  abstract loadRequest(url: WebUrl | CheckedUrl, params?: LoadRequestParams): Promise<void>;
   abstract reload(): Promise<void>;
   abstract goBack(): Promise<void>;
 
