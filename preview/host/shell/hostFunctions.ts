@@ -1,7 +1,7 @@
-// Lends the shell page the host's functions. Playwright lends them to every frame of the page, so
-// each call is refused unless the shell's own frame, on the shell's own origin, makes it; the
-// site's pages, on another origin, cannot reach the shell's window to call them there. Each call's
-// arguments are checked before the host acts on them.
+// Exposes the host's functions to the shell page. Playwright exposes them to every frame of the
+// page, so each call is refused unless the shell's own frame, on the shell's own origin, makes it;
+// the site's pages, on another origin, cannot reach the shell's window to call them there. Each
+// call's arguments are checked before the host acts on them.
 import type { Frame, Page } from 'playwright-core';
 
 import type { HostFunctions, ViewFrameFunctions } from '../../app/bridge/previewBridge.web';
@@ -15,7 +15,7 @@ function originOf(url: string): string | undefined {
   return URL.canParse(url) ? new URL(url).origin : undefined;
 }
 
-function lend<K extends keyof HostFunctions>(
+function exposeToShell<K extends keyof HostFunctions>(
   page: Page,
   shellOrigin: string,
   name: K,
@@ -30,21 +30,21 @@ function lend<K extends keyof HostFunctions>(
   });
 }
 
-export async function lendHostFunctions(
+export async function exposeHostFunctions(
   page: Page,
   shellOrigin: string,
   functions: HostImplementations,
 ): Promise<void> {
-  // Lent all at once: none is called before the shell page loads.
+  // Exposed all at once: none is called before the shell page loads.
   await Promise.all(
     (Object.keys(functions) as (keyof HostFunctions)[]).map(name =>
-      lend(page, shellOrigin, name, functions[name]),
+      exposeToShell(page, shellOrigin, name, functions[name]),
     ),
   );
 }
 
 /** How the frames report their page starts and finishes, the links they follow, and links for other programs. */
-export async function lendViewFrameFunction(
+export async function exposeViewFrameFunctions(
   page: Page,
   viewEvent: (
     frame: Frame,

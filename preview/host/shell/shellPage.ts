@@ -1,8 +1,8 @@
 // The shell page: the app's root element and its bundle, served on an origin of its own that is
-// same-site with the site: the site's host on another port (docs/preview-security.md). Cross-origin,
-// no script of the site can reach the shell's window or the host's functions lent to it; same-site,
-// the site keeps its cookies, storage and service workers in the view, and the view its device
-// scale, as a cross-site frame would lose them.
+// same-site with the site: the site's host on another port (docs/preview-security.md).
+// Cross-origin, no script of the site can reach the shell's window or the host's functions exposed
+// to it; same-site, the site keeps its cookies, storage and service workers in the view, and the
+// view its device scale, as a cross-site frame would lose them.
 import {
   launchLinkElementId,
   shellFiles,

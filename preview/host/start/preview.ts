@@ -13,7 +13,7 @@ import { findChromium } from '../browser/chromiumPath';
 import { DownloadBridge } from '../downloads/downloadBridge';
 import { ProgressDisplay } from '../downloads/downloadService';
 import { openExternally } from '../shell/externalOpener';
-import { lendHostFunctions, lendViewFrameFunction } from '../shell/hostFunctions';
+import { exposeHostFunctions, exposeViewFrameFunctions } from '../shell/hostFunctions';
 import type { PreviewOptions } from './options';
 import type { PreviewOutput } from '../output/output';
 import { trustInThisProcess } from '../net/processTrust';
@@ -155,13 +155,13 @@ export async function startPreview(
       (async () => {
         // Bindings first: the frames' script uses one as soon as it runs.
         await Promise.all([
-          lendViewFrameFunction(
+          exposeViewFrameFunctions(
             page,
             (frame, kind, link) => view.viewEvent(frame, kind, link),
             (frame, data) => view.pageMessage(frame, data),
             (frame, link) => view.linkFollowed(frame, link),
           ),
-          lendHostFunctions(page, shellOrigin(homeUrl), {
+          exposeHostFunctions(page, shellOrigin(homeUrl), {
             __previewLog: line => output.log(line),
             __previewOpenExternally: url => openExternally(url, output),
             __previewOpenCustomTab: url => tabs.open(url),
