@@ -96,6 +96,71 @@ const layerFences = Object.entries(layersAbove).map(([layer, above]) => ({
   },
 }));
 
+// The rooms of the preview's host (docs/architecture.md), each with the rooms it may import; start
+// wires them all and no room imports it. A room's neighbours are `../room/…` from its own files.
+const hostRooms = {
+  start: ['view', 'shell', 'downloads', 'browser', 'site', 'net', 'output'],
+  view: ['shell', 'net', 'output'],
+  shell: ['output'],
+  downloads: ['net', 'output'],
+  browser: ['output'],
+  site: ['net', 'output'],
+  net: [],
+  output: [],
+};
+// The view serves the shell's files with the shell's headers, and nothing else of the shell: the
+// functions the host exposes to the shell page stay out of reach of the code that runs the site's
+// pages.
+const viewTakesOfShell = ['shellPage', 'bundle'];
+const hostFences = Object.entries(hostRooms).map(([room, below]) => {
+  const fenced = Object.keys(hostRooms).filter(other => other !== room && !below.includes(other));
+  const roomPaths = names => names.flatMap(name => [`../${name}/*`, `**/host/${name}/*`]);
+  const roomCalls = names => `/^\\.\\.\\x2F(${names})\\x2F|\\x2Fhost\\x2F(${names})\\x2F/`;
+  const message = `preview/host/${room} imports ${
+    below.length > 0 ? `only from preview/host/${below.join(', preview/host/')}` : 'no other room'
+  } of the host.`;
+  const shellMessage = "The view's code never calls the functions the host exposes to the shell.";
+  const fencesShell = room === 'view';
+  return {
+    files: [`preview/host/${room}/**`],
+    excludedFiles: ['*.test.ts', '*.bench.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(fenced.length > 0 ? [{ group: roomPaths(fenced), message }] : []),
+            ...(fencesShell
+              ? [
+                  {
+                    group: [
+                      ...roomPaths(['shell']),
+                      ...viewTakesOfShell.flatMap(name => [
+                        `!../shell/${name}`,
+                        `!**/host/shell/${name}`,
+                      ]),
+                    ],
+                    message: shellMessage,
+                  },
+                ]
+              : []),
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...(fenced.length > 0 ? callFences(roomCalls(fenced.join('|')), message) : []),
+        ...(fencesShell
+          ? callFences(
+              `/(^\\.\\.|\\x2Fhost)\\x2Fshell\\x2F(?!(${viewTakesOfShell.join('|')})$)/`,
+              shellMessage,
+            )
+          : []),
+      ],
+    },
+  };
+});
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -205,6 +270,7 @@ module.exports = {
         ],
       },
     },
+    ...hostFences,
     {
       files: ['*.js', 'scripts/**', 'preview/**', 'e2e/**', '*.config.ts'],
       excludedFiles: ['preview/app/**'],

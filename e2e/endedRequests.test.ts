@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium } from '../preview/host/chromiumPath';
+import { findChromium } from '../preview/host/browser/chromiumPath';
 import { expect, test } from './fixtures';
 
 const pages = 5;

@@ -10,7 +10,7 @@ import type { RunningPreview } from './previewProcess';
 
 /**
  * Runs `call` in the view's page as a script of the site would, once on the shell's window (the
- * parent) and once on its own (where Playwright lends the same names); yields what each threw.
+ * parent) and once on its own (where Playwright exposes the same names); yields what each threw.
  */
 async function fromSite(preview: RunningPreview, name: string, args: unknown[]): Promise<string[]> {
   return preview.view().evaluate(

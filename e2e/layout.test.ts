@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { expect, test } from './fixtures';
 
-// The emulated system bars (preview/host/browser.ts) and the phone's screen.
+// The emulated system bars (preview/host/browser/browser.ts) and the phone's screen.
 const screen = { width: 412, height: 915 };
 const insets = { top: 24, bottom: 24 };
 const margin = 8;

@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 
-import { shellUrl } from '../preview/host/shellPage';
+import { shellUrl } from '../preview/host/shell/shellPage';
 
 export const projectDir = resolve(__dirname, '..');
 

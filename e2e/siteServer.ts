@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../preview/host/certificate';
+import { ensureDemoCertificate } from '../preview/host/net/certificate';
 
 export interface SiteServer {
   /** The scratch folder, removed with the server. */

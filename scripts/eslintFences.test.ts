@@ -97,3 +97,59 @@ describe('the layer fences', () => {
     ).toEqual(['src/viewer lies below src/app.']);
   });
 });
+
+describe("the fences between the host's rooms", () => {
+  const shellFunctions = "The view's code never calls the functions the host exposes to the shell.";
+  it.each([
+    [
+      'preview/host/view/probe.ts',
+      "import { exposeHostFunctions } from '../shell/hostFunctions';",
+      shellFunctions,
+    ],
+    ['preview/host/view/probe.ts', "require('../shell/bindingArguments');", shellFunctions],
+    [
+      'preview/host/view/probe.ts',
+      "void import('../../host/shell/externalOpener');",
+      shellFunctions,
+    ],
+    [
+      'preview/host/site/probe.ts',
+      "import { parseOptions } from '../start/options';",
+      'preview/host/site imports only from preview/host/net, preview/host/output of the host.',
+    ],
+    [
+      'preview/host/shell/probe.ts',
+      "void import('../start/preview');",
+      'preview/host/shell imports only from preview/host/output of the host.',
+    ],
+    [
+      'preview/host/browser/probe.ts',
+      "import type { ViewBridge } from '../view/viewBridge';",
+      'preview/host/browser imports only from preview/host/output of the host.',
+    ],
+    [
+      'preview/host/net/probe.ts',
+      "require('../downloads/downloadService');",
+      'preview/host/net imports no other room of the host.',
+    ],
+  ])('refuse, in %s, %s', async (path, code, message) => {
+    expect(await fenceMessages(path, code)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    // The view serves the shell's files with the shell's headers.
+    ['preview/host/view/probe.ts', "import { shellHeaders } from '../shell/shellPage';"],
+    ['preview/host/view/probe.ts', "require('../shell/bundle');"],
+    [
+      'preview/host/start/probe.ts',
+      "import { exposeHostFunctions } from '../shell/hostFunctions';",
+    ],
+    ['preview/host/site/probe.ts', "import { StartupProblem } from '../output/startupProblem';"],
+    // A folder of src/ of a room's name is no room of the host.
+    ['preview/host/downloads/probe.ts', "import '../../../src/downloads/status';"],
+    ['preview/host/view/probe.ts', "require('../../../src/platform/shell/paperMessage');"],
+    ['preview/host/view/probe.test.ts', "import '../shell/hostFunctions';"],
+  ])('let through, in %s, %s', async (path, code) => {
+    expect(await fenceMessages(path, code)).toEqual([]);
+  });
+});

@@ -5,8 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../host/certificate';
-import { asUtf8Bytes } from '../host/headerBytes';
+import { ensureDemoCertificate } from '../host/net/certificate';
+import { asUtf8Bytes } from '../host/net/headerBytes';
 import { type DemoSite, demoDownloadBody, demoHostNames, startDemoSite } from './demoSite';
 
 let dir: string;

@@ -46,14 +46,14 @@ function cachedHost() {
 function buildHost() {
   const { metafile, outputFiles } = require('esbuild').buildSync({
     absWorkingDir: projectDir,
-    entryPoints: ['preview/host/main.ts'],
+    entryPoints: ['preview/host/start/main.ts'],
     bundle: true,
     platform: 'node',
     format: 'cjs',
     target: 'node20',
     packages: 'external',
     // The host finds the project from its own folder, which the compiled file is not in.
-    define: { __dirname: JSON.stringify(path.join(projectDir, 'preview', 'host')) },
+    define: { __dirname: JSON.stringify(path.join(projectDir, 'preview', 'host', 'start')) },
     outfile: path.join(cacheDir, 'host.js'),
     write: false,
     metafile: true,

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { availableParallelism, cpus } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../../preview/host/chromiumPath';
+import { findChromium } from '../../preview/host/browser/chromiumPath';
 import { bundleSizeBench } from './bundleSize';
 import { coldStartBench } from './coldStart';
 import { downloadBench } from './download';

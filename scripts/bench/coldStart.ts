@@ -9,8 +9,8 @@ import { createInterface } from 'node:readline';
 
 import { build } from 'esbuild';
 
-import { findChromium } from '../../preview/host/chromiumPath';
-import { startDemo } from '../../preview/host/site';
+import { findChromium } from '../../preview/host/browser/chromiumPath';
+import { startDemo } from '../../preview/host/site/site';
 import { figure, interleaved, median, ms, rounds } from './measure';
 
 /** Milliseconds from the spawn to the first line of standard output that matches. */

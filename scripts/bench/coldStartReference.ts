@@ -1,7 +1,7 @@
 // The cold start's reference: the same Chromium, launched with the preview's own flags and phone
 // emulation, loading the same page, and nothing else.
 // Arguments: Chromium's path, the page's URL, the SPKI pin of its certificate.
-import { emulateSystemBars, launchPhoneBrowser } from '../../preview/host/browser';
+import { emulateSystemBars, launchPhoneBrowser } from '../../preview/host/browser/browser';
 
 async function main([executablePath, url, pin]: string[]): Promise<void> {
   const { browser, context } = await launchPhoneBrowser({

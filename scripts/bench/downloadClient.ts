@@ -3,7 +3,7 @@
 // Arguments: URL and folder. Prints one JSON line: the transfer's time and the process's memory.
 import { DownloadStatusCode } from '../../src/platform/downloadService/downloadServiceApi';
 import { PreviewDownloadService } from '../../preview/host/downloads/downloadService';
-import { anyAddress } from '../../preview/host/downloads/localhostLookup';
+import { anyAddress } from '../../preview/host/net/localhostLookup';
 
 async function main(url: string, downloadDir: string): Promise<void> {
   const rssBefore = process.memoryUsage().rss;

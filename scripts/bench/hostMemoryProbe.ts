@@ -7,8 +7,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { PreviewOutput } from '../../preview/host/output';
-import { startPreview } from '../../preview/host/preview';
+import { PreviewOutput } from '../../preview/host/output/output';
+import { startPreview } from '../../preview/host/start/preview';
 
 const resourcesPerPage = 6;
 const pagesPerStep = 1000;

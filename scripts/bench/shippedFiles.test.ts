@@ -36,10 +36,10 @@ describe("the project's files in the Android bundle", () => {
       [
         'index.js',
         'scripts/siteCheck/siteCheck.ts',
-        'preview/host/brand.ts',
+        'preview/host/shell/brand.ts',
         'testing/fakeLinking.ts',
       ],
-      ['scripts/siteCheck/siteCheck.ts', 'preview/host/brand.ts', 'testing/fakeLinking.ts'],
+      ['scripts/siteCheck/siteCheck.ts', 'preview/host/shell/brand.ts', 'testing/fakeLinking.ts'],
     ],
     // Only the project's own app.json and site.json, not one of another folder.
     [

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ensureDemoCertificate } from '../../preview/host/certificate';
+import { ensureDemoCertificate } from '../../preview/host/net/certificate';
 import { androidProjectProblems } from './androidProject';
 import { brand } from './main';
 import { BrandProblem, maxIconBytes, maxManifestBytes, readManifest } from './manifest';

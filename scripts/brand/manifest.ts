@@ -10,7 +10,7 @@ import {
   anyAddress,
   lookupThrough,
   resolveLocalhost,
-} from '../../preview/host/downloads/localhostLookup';
+} from '../../preview/host/net/localhostLookup';
 
 import {
   isAbsoluteHttpsUrl,

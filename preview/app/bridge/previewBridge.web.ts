@@ -1,6 +1,6 @@
-// Browser preview: how the shell page and the preview's host reach each other. The host lends the
-// page functions (Playwright bindings, each answering a promise); the page offers the host entry
-// points on its global object, which the host calls with page.evaluate.
+// Browser preview: how the shell page and the preview's host reach each other. The host exposes
+// functions to the page (Playwright bindings, each answering a promise); the page offers the host
+// entry points on its global object, which the host calls with page.evaluate.
 import type {
   DownloadServiceOptions,
   EnqueueRequest,
@@ -82,7 +82,7 @@ export interface PageEntries {
   __previewSystemBack?: () => void;
 }
 
-/** What the host lends the frames of the web view, where only the view's own frame may use it. */
+/** What the host exposes to the frames of the web view, where only the view's own frame may use it. */
 export interface ViewFrameFunctions {
   /**
    * A page started or finished, the frame left a link for another program to the host, or a key

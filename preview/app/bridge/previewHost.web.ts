@@ -1,7 +1,7 @@
 // Browser preview: the page's side of the bridge to the preview's host.
 import type { HostFunctions, PageEntries } from './previewBridge.web';
 
-/** The functions the host lends the shell page. */
+/** The functions the host exposes to the shell page. */
 export const host = globalThis as unknown as HostFunctions;
 
 /** Offers the host one of the page's entry points. */

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { messages } from '../../../src/config/messages';
 import { statusFromCode } from '../../../src/downloads/status';
 import { PreviewDownloadService, type PreviewDownloadServiceOptions } from './downloadService';
-import { anyAddress } from './localhostLookup';
+import { anyAddress } from '../net/localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
 
 const v1 = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PreviewDownloadService } from './downloadService';
-import { anyAddress } from './localhostLookup';
+import { anyAddress } from '../net/localhostLookup';
 
 const size = 2 * 1024 ** 3;
 const pieceSize = 1024 ** 2;

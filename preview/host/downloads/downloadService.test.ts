@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureDemoCertificate } from '../certificate';
+import { ensureDemoCertificate } from '../net/certificate';
 import {
   PreviewDownloadService,
   type PreviewDownloadRequest,
@@ -18,7 +18,7 @@ import {
   ProgressDisplay,
   resolveLocalhost,
 } from './downloadService';
-import { anyAddress } from './localhostLookup';
+import { anyAddress } from '../net/localhostLookup';
 import { filesIn, waitFor } from './testHelpers';
 import { downloadNameCases, serverProposedName } from '../../../testing/downloadNameCases';
 

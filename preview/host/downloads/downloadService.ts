@@ -9,20 +9,16 @@ import {
   enqueuedFileName,
   sequencedFileName,
 } from '../../../src/platform/downloadService/fileNames';
-import { type AddressRule, lookupThrough, resolveLocalhost } from './localhostLookup';
+import { type AddressRule, lookupThrough, resolveLocalhost } from '../net/localhostLookup';
 import { lowSpaceBytes } from './freeSpace';
 import { newPartFile } from './partFiles';
 import type { ProgressDisplay } from './progressDisplay';
 import { stepsReached } from './progressSteps';
 import { publishWithoutReplacing } from './publish';
 import { defaultRetryDelaysMs } from './resumeRules';
-import {
-  fetchToFile,
-  TransferFailure,
-  type TransferSettings,
-} from './transfer';
+import { fetchToFile, TransferFailure, type TransferSettings } from './transfer';
 
-export { resolveLocalhost } from './localhostLookup';
+export { resolveLocalhost } from '../net/localhostLookup';
 export { ProgressDisplay } from './progressDisplay';
 
 /** A cookie of the browser's jar, as Playwright's BrowserContext.cookies yields it. */

@@ -1,6 +1,6 @@
 // A progress bar per active download on the host's terminal. A file's name and a failure's reason
 // may be of the site's making: they are written with their control characters escaped.
-import { escapeControlCharacters } from '../controlCharacters';
+import { escapeControlCharacters } from '../output/controlCharacters';
 
 export interface TextOutput {
   write(text: string): unknown;

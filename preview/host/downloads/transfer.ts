@@ -9,7 +9,7 @@ import { dirname } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { headersAsUtf8Bytes } from '../headerBytes';
+import { headersAsUtf8Bytes } from '../net/headerBytes';
 import {
   isTransientNetworkCode,
   isTransientStatus,
@@ -20,7 +20,7 @@ import {
 } from './resumeRules';
 import { FileWriter } from './fileWriter';
 import { freeBytes, lowSpaceReason } from './freeSpace';
-import { type AddressRule, addressRefusal } from './localhostLookup';
+import { type AddressRule, addressRefusal } from '../net/localhostLookup';
 
 /** Why a transfer failed, in words fit for the diagnostic output. */
 export class TransferFailure extends Error {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { lowSpaceBytes } from './freeSpace';
-import { anyAddress, lookupThrough, resolveLocalhost } from './localhostLookup';
+import { anyAddress, lookupThrough, resolveLocalhost } from '../net/localhostLookup';
 import { fetchToFile } from './transfer';
 
 const mebibytes = Number(process.argv[2] ?? 512);

@@ -1,0 +1,73 @@
+// The view's page, fetched on the host so that its answer can lose its framing guards, and given
+// to Chromium: the page, a redirect decided as the view decides it, or the load's error.
+import type { Route } from 'playwright-core';
+
+import { abortCodeFor, hostProblem } from '../net/fetchFailure';
+import { headersAsUtf8Bytes, headersFromUtf8Bytes } from '../net/headerBytes';
+import type { AddressRule } from '../net/localhostLookup';
+import type { PreviewOutput } from '../output/output';
+import { withoutFramingGuards } from './framingGuards';
+import { fetchPage, PageTooLarge } from './pageFetch';
+import { answerRedirect, isRedirect } from './redirects';
+import type { ViewLoad } from './viewLoad';
+import type { ViewPage } from './viewPage';
+
+export interface PageAnswerParts {
+  readonly view: ViewPage;
+  readonly load: ViewLoad;
+  readonly output: PreviewOutput;
+  /** The addresses the host's fetches of the view's pages may reach. */
+  readonly addressRule: AddressRule;
+}
+
+export async function answerPage(
+  route: Route,
+  url: string,
+  redirectsBefore: number,
+  { view, load, output, addressRule }: PageAnswerParts,
+): Promise<void> {
+  const request = route.request();
+  let response;
+  try {
+    // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as
+    // Chromium would send it; the body, if any, is bytes. No cookie passes through Playwright,
+    // whose cookie store would garble any text that is not ASCII; Chromium keeps the cookies
+    // of the answer it is given, as it reads them.
+    response = await fetchPage({
+      url: request.url(),
+      method: request.method(),
+      headers: headersAsUtf8Bytes(request.headers()),
+      body: request.postDataBuffer(),
+      addressRule,
+    });
+  } catch (error) {
+    if (error instanceof PageTooLarge) {
+      // No abort code of the route's carries Chromium's code for it, so the load error is
+      // told as a redirect loop's is.
+      output.note(`[preview] ${url}: ${error.message}`);
+      await route.abort('aborted');
+      await view.callView('resourceError', {
+        description: error.description,
+        url,
+        isForMainFrame: true,
+      });
+      return;
+    }
+    const problem = hostProblem(url, error);
+    if (problem !== undefined) {
+      output.note(`[preview] ${problem}`);
+    }
+    await route.abort(abortCodeFor(error));
+    return;
+  }
+  const { status, body } = response;
+  const headers = headersFromUtf8Bytes(response.headers);
+  const location = headers.location;
+  if (
+    isRedirect(status, location) &&
+    (await answerRedirect(route, { url, status, location, headers, redirectsBefore }, view, load))
+  ) {
+    return;
+  }
+  await route.fulfill({ status, headers: withoutFramingGuards(headers), body });
+}
