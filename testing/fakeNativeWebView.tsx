@@ -501,9 +501,31 @@ export class FakeNativeWebView {
     this.emit('onLoadingStart', url);
   }
 
-  /** A new window: RNCWebChromeClient.onCreateWindow only reports its URL. */
-  openWindow(targetUrl: string): void {
-    (this.props.onOpenWindow as Handler)({ nativeEvent: { targetUrl } });
+  /**
+   * The page or a frame inside it opens a new window (window.open, a target=_blank link).
+   * RNCWebChromeClient.onCreateWindow, as patched, refuses one that no user gesture started
+   * (NewWindow.mayOpen); WebView tells it nothing of the frame, so a frame's window with a tap is
+   * the page's. The window it opens stays hidden and reports its first URL alone (NewWindow.
+   * reportable): later navigations of it by the opener's handle report nothing. Null when refused,
+   * as window.open returns.
+   */
+  openWindow(
+    targetUrl: string,
+    gesture: 'tap' | 'none',
+    _from: 'page' | 'frame' = 'page',
+  ): { navigate(url: string): void } | null {
+    if (gesture !== 'tap') {
+      return null;
+    }
+    let reported = false;
+    const navigate = (url: string) => {
+      if (!reported) {
+        reported = true;
+        (this.props.onOpenWindow as Handler)({ nativeEvent: { targetUrl: url } });
+      }
+    };
+    navigate(targetUrl);
+    return { navigate };
   }
 
   /** SubResourceErrorEvent: a sub-resource's SSL error (RNCWebViewClient.onReceivedSslError). */

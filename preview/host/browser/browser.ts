@@ -56,6 +56,9 @@ export async function launchPhoneBrowser(
     executablePath: settings.executablePath,
     headless: settings.headless,
     args,
+    // Playwright turns Chromium's popup blocker off; on, a window no user gesture opened never
+    // exists, and a tap opens one, as the phone's onCreateWindow allows.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     downloadsPath: settings.downloadsDir,
     // The preview closes the browser itself on a signal, after its screenshot.
     handleSIGINT: false,

@@ -21,7 +21,7 @@ async function take(app: StartedApp, [kind, url]: Step, late?: LateAnswer): Prom
     if (kind === 'link') {
       app.nativeView().pageNavigation(url, late);
     } else {
-      app.nativeView().openWindow(url);
+      app.nativeView().openWindow(url, 'tap');
     }
   });
   await app.settle();
@@ -216,6 +216,71 @@ describe('a frame inside the page', () => {
       expect(app.modules.webViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
       expect(app.nativeView().shown).toEqual([home]);
     }));
+});
+
+describe('a new window', () => {
+  const loop = (count: number, url: (index: number) => string) =>
+    Array.from({ length: count }, (_, index) => url(index));
+
+  it.each<[string, 'page' | 'frame', string[]]>([
+    ['a frame’s foreign page', 'frame', ['https://ads.example/win']],
+    ['a frame’s other app', 'frame', ['market://details?id=com.example.game']],
+    ['the page’s foreign page', 'page', ['https://evil.example/']],
+    ['the page’s site page', 'page', ['https://example.com/news']],
+    ['a loop of 50 foreign pages', 'page', loop(50, index => `https://evil.example/${index}`)],
+  ])('without a tap opens, loads and hands off nothing: %s', (_, from, urls) =>
+    run(async app => {
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+
+      await app.modules.rntl.act(async () => {
+        for (const url of urls) {
+          expect(app.nativeView().openWindow(url, 'none', from)).toBeNull();
+        }
+      });
+      await app.settle();
+
+      expect(opened(app)).toEqual([]);
+      expect(fetched(app)).toEqual([]);
+      expect(app.nativeView().shown).toEqual([home]);
+      expect(app.log).toEqual([]);
+    }),
+  );
+
+  it.each<'page' | 'frame'>(['page', 'frame'])(
+    'with a tap in the %s, a site page opens in the view',
+    from =>
+      run(async app => {
+        await app.modules.rntl.act(async () => {
+          app.nativeView().openWindow('https://example.com/news', 'tap', from);
+        });
+        await app.settle();
+
+        expect(app.nativeView().shown).toEqual([home, 'https://example.com/news']);
+      }),
+  );
+
+  // A window consumes the tap's user activation (HTML's window open steps), so the tap's later
+  // window.open calls come without a gesture; the opener keeps a handle on the one window.
+  it('with a tap, a foreign page is handed off once, whatever the opener does after', () =>
+    run(async app => {
+      app.modules.linking.openURL.mockResolvedValue(undefined);
+
+      await app.modules.rntl.act(async () => {
+        const window = app.nativeView().openWindow('https://evil.example/', 'tap');
+        for (const url of ['https://evil.example/2', 'market://details?id=x', 'tel:+390612']) {
+          window?.navigate(url);
+        }
+        for (const url of loop(50, index => `https://evil.example/loop/${index}`)) {
+          app.nativeView().openWindow(url, 'none');
+        }
+      });
+      await app.waitFor(() => expect(opened(app)).toEqual(['https://evil.example/']));
+      await app.settle();
+
+      expect(opened(app)).toEqual(['https://evil.example/']);
+      expect(app.nativeView().shown).toEqual([home]);
+    }),
+  );
 });
 
 describe('the contact page’s reload', () => {
