@@ -142,8 +142,13 @@ export async function startPreview(
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     closers.push(
-      saveViewDownloads(page, downloadDir, output, progress, download =>
-        downloads.carryPageFile(download),
+      saveViewDownloads(
+        page,
+        downloadDir,
+        output,
+        progress,
+        download => downloads.carryPageFile(download),
+        download => view.takeFileDownload(download.url()),
       ),
     );
     // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
