@@ -129,6 +129,7 @@ export async function startPreview(
       addressRule,
       output,
       progress,
+      fileDownloadLimitBytes: options.downloadLimitBytes,
     });
     // Closers run last first: downloads stop, and clear their part files, before the browser goes.
     closers.push(() => downloads.close());
@@ -148,7 +149,13 @@ export async function startPreview(
         output,
         progress,
         download => downloads.carryPageFile(download),
-        download => view.takeFileDownload(download.url()),
+        download => {
+          const taken = view.takeFileDownload(download.url());
+          if (taken) {
+            downloads.expectFileDownload(download.url());
+          }
+          return taken;
+        },
       ),
     );
     // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
