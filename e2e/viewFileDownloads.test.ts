@@ -8,6 +8,8 @@ import { RunningPreview } from './previewProcess';
 import { startSiteServer, type SiteServer } from './siteServer';
 
 const host = 'files.localhost';
+// Over the most the host hands Chromium as a page (view/pageFetch's pageBodyLimit, 64 MiB).
+const large = Buffer.alloc(70 * 1024 * 1024, 'large file ');
 const body = (path: string): string => `the file at ${path}\n`;
 
 let server: SiteServer;
@@ -20,6 +22,15 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   server = await startSiteServer('view-files', [host], (request, response) => {
     const path = request.url ?? '/';
+    if (path === '/large.bin') {
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-disposition': 'attachment',
+        'content-length': large.length,
+      });
+      response.end(large);
+      return;
+    }
     const file = fileDownloadNameCases.find(candidate => candidate.path === path);
     if (file === undefined) {
       const links = fileDownloadNameCases.map(
@@ -96,3 +107,21 @@ for (const { title, path, saved } of fileDownloadNameCases) {
     expect(preview.view().url()).toBe(`${server.origin(host)}/`);
   });
 }
+
+test('an attachment larger than any page the view is given is saved whole by the app', async () => {
+  const out = preview.stdout.length;
+  await preview.view().evaluate(() => {
+    location.href = '/large.bin';
+  });
+  const [, id] = await preview.waitFor('stdout', /^Download avviato, taskId: (\S+)$/, out);
+  await preview.waitFor(
+    'stdout',
+    new RegExp(`^Ricevuto evento: id=${id}, status=DownloadTaskStatus\\.complete, progress=100$`),
+    out,
+  );
+  expect(preview.stdout.slice(out, out + 2)).toEqual([
+    `_startFileDownload: ${server.origin(host)}/large.bin`,
+    'filename dal server: large.bin',
+  ]);
+  expect((await readSaved(preview.downloadDir, 'large.bin')).equals(large)).toBe(true);
+});
