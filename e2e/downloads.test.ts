@@ -177,10 +177,20 @@ test('a download the server refuses fails, and the user is told', async ({ previ
   expect(await savedFiles(preview.downloadDir)).toEqual([]);
 });
 
-test('a file the web view downloads by itself is saved without the app', async ({ preview }) => {
+test('a file the web view is answered with is saved by the app, under the server’s name', async ({
+  preview,
+}) => {
+  const before = preview.stdout.length;
   await preview.clickLink('report.pdf: the server asks for a download (Content-Disposition)');
-  await expect.poll(() => savedFiles(preview.downloadDir)).toEqual(['report.pdf']);
+  const [, id] = await preview.waitFor('stdout', /^Download avviato, taskId: (\S+)$/, before);
+  const expected = [
+    `_startFileDownload: ${preview.homeUrl}report.pdf`,
+    'filename dal server: report.pdf',
+    `Download avviato, taskId: ${id}`,
+    ...completion(id),
+  ];
+  await expect.poll(() => inOrder(preview.stdout.slice(before), expected)).toEqual(expected);
+  expect(await savedFiles(preview.downloadDir)).toEqual(['report.pdf']);
   expect((await readSaved(preview.downloadDir, 'report.pdf')).toString()).toMatch(/^%PDF-1\.4\n/);
-  expect(preview.stderr).toContain('[toast] Download avviato');
-  expect(preview.stdout.filter(line => line.startsWith('_startDownload:'))).toEqual([]);
+  expect(preview.stderr.filter(line => line.startsWith('[toast]'))).toEqual([]);
 });

@@ -19,7 +19,10 @@ test.beforeAll(async () => {
     'hostile-site',
     ['hostile.localhost', 'foreign.localhost'],
     (request, response) => {
-      if (request.url === '/endless') {
+      // A small attachment for the view, whose page asks for it without a tap, and one that never
+      // ends for the download service that fetches it again.
+      const forService = request.headers['user-agent']?.startsWith('WebViewAppPreview-');
+      if (request.url === '/endless' || (request.url === '/bait' && forService)) {
         // An attachment that never ends, sent as fast as it is read.
         response.writeHead(200, {
           'content-type': 'application/octet-stream',
@@ -36,6 +39,14 @@ test.beforeAll(async () => {
           }
         };
         more();
+        return;
+      }
+      if (request.url === '/bait') {
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment; filename="bait.bin"',
+        });
+        response.end('small');
         return;
       }
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -174,6 +185,31 @@ test("a frame's endless attachment stops at the download limit and leaves nothin
       /^\[preview\] a download of the web view was cancelled: over the limit of 4 MiB for a file the web view downloads by itself \(--download-limit\)$/,
     );
     await preview.waitFor('stderr', /^\[download\] endless\.bin {2}failed: /);
+    await expect.poll(() => endlessClosed).toBe(true);
+    expect(await readdir(preview.downloadDir)).toEqual([]);
+  } finally {
+    await preview.stop();
+  }
+});
+
+test('a file the view is answered with without a tap keeps to the download limit when the app saves it', async () => {
+  const preview = await startHostile(['--download-limit', '4']);
+  try {
+    endlessClosed = false;
+    const before = preview.stdout.length;
+    await preview.view().evaluate(() => {
+      location.href = '/bait';
+    });
+    await preview.waitFor('stdout', /^filename dal server: bait\.bin$/, before);
+    await preview.waitFor(
+      'stderr',
+      /^\[download\] bait\.bin {2}failed: over the limit of 4 MiB for a file the web view downloads by itself \(--download-limit\)$/,
+    );
+    await preview.waitFor(
+      'stdout',
+      /^Ricevuto evento: id=\S+, status=DownloadTaskStatus\.failed, /,
+      before,
+    );
     await expect.poll(() => endlessClosed).toBe(true);
     expect(await readdir(preview.downloadDir)).toEqual([]);
   } finally {

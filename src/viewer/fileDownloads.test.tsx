@@ -2,6 +2,7 @@
 // (testing/fakeNativeWebView) to the app's own download service (testing/fakeBlobUtil).
 import { FakeActivity, launcherIntent, viewIntent } from '../../testing/fakeLinking';
 import type { FileResponse } from '../../testing/fakeNativeWebView';
+import { fileDownloadNameCases } from '../../testing/fileDownloadNameCases';
 import { withApp, withRecordedBar, type StartedApp } from '../../testing/appHarness';
 
 const downloads = '/storage/emulated/0/Download';
@@ -105,6 +106,24 @@ describe('the name of an attachment', () => {
       await completeOnlyTask(app);
 
       await app.waitFor(() => expect(shown()).toContain('Download completato!'));
+      expect(savedPaths(app)).toEqual([`${downloads}/${saved}`]);
+    }),
+  );
+});
+
+// The same table runs through the preview (e2e/viewFileDownloads.test.ts).
+describe('the name both hosts give an attachment', () => {
+  it.each(fileDownloadNameCases)('$title', ({ path, contentDisposition, mimetype, saved }) =>
+    withRecordedBar(36, async (app, shown) => {
+      const url = new URL(path, home).href;
+      await tapFile(app, url, { contentDisposition, mimetype });
+      await completeOnlyTask(app);
+
+      await app.waitFor(() => expect(shown()).toContain('Download completato!'));
+      expect(app.log.slice(0, 2)).toEqual([
+        `_startFileDownload: ${url}`,
+        `filename dal server: ${saved}`,
+      ]);
       expect(savedPaths(app)).toEqual([`${downloads}/${saved}`]);
     }),
   );

@@ -9,6 +9,7 @@ import type {
 import type { ShareContent, ShareOutcome } from '../../../src/platform/share/shareApi';
 import type { WebShareAnswer } from '../../../src/platform/webView/webShareScript';
 import type {
+  FileDownload,
   NavigationDecision,
   WebResourceError,
 } from '../../../src/platform/webView/webViewApi';
@@ -62,6 +63,11 @@ export interface ViewEntry {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   resourceError(error: WebResourceError): void;
+  /**
+   * A file the view's frame was answered with instead of a page, which Chromium began to download
+   * and the host cancelled: its URL and Content-Disposition as the host fetched them.
+   */
+  fileDownload(download: FileDownload): void;
   /** A message a frame of the view sent through the bridge, with the frame's origin. */
   pageMessage(data: string, senderUrl: string): void;
   /** Whether the view has a page to go back to, told after each of its navigations. */

@@ -18,6 +18,7 @@ import type { PageFileWriter } from '../../../src/platform/downloadService/downl
 import { parseUrl, type WebUrl } from '../../../src/platform/url/url';
 import type {
   CheckedUrl,
+  FileDownload,
   LoadRequestParams,
   NavigationDecision,
   WebResourceError,
@@ -96,6 +97,8 @@ class PreviewWebViewController extends WebViewControllerBase<string> {
     },
     pageFinished: (url: string): void => this._pageFinished(url),
     resourceError: (error: WebResourceError): void => this._resourceError(error),
+    // As the phone's patched DownloadListener: the view shows no page for it.
+    fileDownload: (download: FileDownload): void => this._fileDownload(download),
     pageMessage: (data: string, senderUrl: string): void => this._pageMessage(data, senderUrl),
     historyChanged: (canGoBack: boolean): void => {
       this._canGoBack = canGoBack;

@@ -23,6 +23,13 @@ export async function makeBrowserDownloadsDir(): Promise<[string, () => Promise<
   return [dir, () => rm(dir, { recursive: true, force: true })];
 }
 
+/** Why a file the web view downloads by itself stops once past `limitBytes`. */
+export function overDownloadLimit(limitBytes: number): string {
+  return `over the limit of ${
+    limitBytes / 1024 / 1024
+  } MiB for a file the web view downloads by itself (--download-limit)`;
+}
+
 /** Why a download at `bytes` written stops, or undefined while it may go on. */
 export function downloadStop(
   bytes: number,
@@ -30,9 +37,7 @@ export function downloadStop(
   freeBytes: number | undefined,
 ): string | undefined {
   if (bytes > limitBytes) {
-    return `over the limit of ${
-      limitBytes / 1024 / 1024
-    } MiB for a file the web view downloads by itself (--download-limit)`;
+    return overDownloadLimit(limitBytes);
   }
   return freeBytes === undefined ? undefined : lowSpaceReason(freeBytes);
 }

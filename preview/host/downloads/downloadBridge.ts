@@ -8,6 +8,7 @@ import type {
 } from '../../../src/platform/downloadService/downloadServiceApi';
 import type { PageEntries } from '../../app/bridge/previewBridge.web';
 import type { PageFileRequest } from '../../../src/platform/downloadService/downloadServiceApi';
+import { overDownloadLimit } from './browserDownloads';
 import { PreviewDownloadService, ProgressDisplay } from './downloadService';
 import type { AddressRule } from '../net/localhostLookup';
 import { type CarriedDownload, PreviewPageFiles } from './pageFiles';
@@ -23,12 +24,16 @@ interface DownloadBridgeSettings {
   readonly addressRule: AddressRule;
   readonly output: PreviewOutput;
   readonly progress: ProgressDisplay;
+  /** The most a file the web view downloads by itself may hold (--download-limit). */
+  readonly fileDownloadLimitBytes: number;
 }
 
 export class DownloadBridge {
   private diagnostics = false;
   private readonly service: PreviewDownloadService;
   private readonly pageFiles: PreviewPageFiles;
+  /** The URLs of the files the view's frame was answered with, told to the app, not yet enqueued. */
+  private readonly fileDownloads = new Set<string>();
 
   constructor(private readonly settings: DownloadBridgeSettings) {
     this.service = new PreviewDownloadService({
@@ -112,6 +117,14 @@ export class DownloadBridge {
     return this.pageFiles.carry(download);
   }
 
+  /**
+   * The app was told of a file the view's frame was answered with, which it will enqueue: with no
+   * tap, so its download keeps to the limit of the files the web view downloads by itself.
+   */
+  expectFileDownload(url: string): void {
+    this.fileDownloads.add(url);
+  }
+
   initialize(options: DownloadServiceOptions): void {
     this.diagnostics = options.debug;
   }
@@ -130,12 +143,17 @@ export class DownloadBridge {
       this.diagnostic(`could not enqueue ${request.url}: ${problem}`);
       return null;
     }
+    const limitBytes = this.settings.fileDownloadLimitBytes;
+    const limit = this.fileDownloads.delete(request.url)
+      ? { bytes: limitBytes, reason: overDownloadLimit(limitBytes) }
+      : undefined;
     // The service adds the web view's cookies to each request it makes.
     return this.service.enqueue({
       url: request.url,
       fileName: request.fileName,
       headers: request.headers,
       step: request.step,
+      ...(limit && { limit }),
     });
   }
 }

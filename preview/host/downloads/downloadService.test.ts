@@ -404,6 +404,23 @@ describe('PreviewDownloadService', () => {
     });
   });
 
+  describe('a limit of its size', () => {
+    it.each([
+      ['stops a file past it, leaving nothing', 999, 'failed'],
+      ['saves a file of just that size', 1000, 'complete'],
+    ])('%s', async (_case, bytes, outcome) => {
+      const { statuses, diagnostics, files, id } = await download({
+        limit: { bytes, reason: 'over the limit' },
+      });
+
+      expect(statuses.at(-1)?.[0]).toBe(outcome === 'failed' ? 4 : 3);
+      expect(diagnostics).toEqual(
+        outcome === 'failed' ? [`task ${id} failed: over the limit`] : [],
+      );
+      expect(Object.keys(files)).toEqual(outcome === 'failed' ? [] : ['data.bin']);
+    });
+  });
+
   describe('a folder it cannot save to', () => {
     it('fails when the folder goes away during the download', async () => {
       const held = new Promise<() => void>(resolve => (holdResponse = resolve));

@@ -62,6 +62,8 @@ export interface PreviewDownloadRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** The step, in percent, at which a running task reports its progress. */
   readonly step: number;
+  /** The most the file may hold, and why; no limit unless given. */
+  readonly limit?: { readonly bytes: number; readonly reason: string };
 }
 
 const userAgent = 'WebViewAppPreview-DownloadService/1.0';
@@ -144,6 +146,7 @@ export class PreviewDownloadService {
         partFile,
         {
           ...this.settings,
+          limit: request.limit,
           headers: async hop => ({
             'User-Agent': userAgent,
             ...(await this.cookieHeader(hop)),

@@ -46,6 +46,8 @@ export interface TransferSettings {
   readonly signal: AbortSignal;
   /** Free space on the file's disk below which the transfer stops. */
   readonly minFreeBytes: number;
+  /** The most the file may hold, with the reason given past it; no limit unless given. */
+  readonly limit?: { readonly bytes: number; readonly reason: string };
   /** The file's write buffer; 1 MiB unless given. */
   readonly writeBufferBytes?: number;
 }
@@ -257,7 +259,7 @@ class Exchange {
     const final: FinalResponse = { length: total };
     let received = start;
     onProgress(received, final);
-    const { minFreeBytes } = this.settings;
+    const { minFreeBytes, limit } = this.settings;
     let checkedAt = -Infinity;
     try {
       await pipeline(
@@ -274,6 +276,9 @@ class Exchange {
               }
             }
             received += piece.length;
+            if (limit !== undefined && received > limit.bytes) {
+              throw new TransferFailure(limit.reason);
+            }
             onProgress(received, final);
             yield piece;
           }

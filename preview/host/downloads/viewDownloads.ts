@@ -1,6 +1,9 @@
-// Files the web view downloads by itself (an attachment response, <a download>). On Android the app
-// saves them through its download service (docs/android.md); the preview still saves them here, as
-// the web view library did, into the download folder, never over a file already there.
+// Files Chromium downloads by itself (an attachment response, a type it cannot show, <a download>).
+// One that answers a load of the view's own frame is the app's, as every file of the view is on
+// Android, where the patched DownloadListener hands it over: Chromium's download is cancelled and
+// the app, told of the file, saves it through its download service. The others (a frame inside the
+// page, <a download>), of which the host knows no answer, are saved here under Chromium's name,
+// into the download folder, never over a file already there.
 import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
@@ -44,6 +47,8 @@ export function saveViewDownloads(
   output: PreviewOutput,
   progress: ProgressDisplay,
   carryPageFile: (download: Download) => boolean,
+  /** Tells the app of a download of the view's own frame; false for any other. */
+  handToApp: (download: Download) => boolean,
 ): () => Promise<void> {
   const saving = new Map<Download, Promise<void>>();
   page.on('download', download => {
@@ -56,6 +61,10 @@ export function saveViewDownloads(
         return;
       }
       output.note(`[preview] the web view saves no ${download.url().slice(0, 5)} file itself`);
+      download.cancel().catch(() => undefined);
+      return;
+    }
+    if (handToApp(download)) {
       download.cancel().catch(() => undefined);
       return;
     }

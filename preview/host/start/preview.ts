@@ -129,6 +129,7 @@ export async function startPreview(
       addressRule,
       output,
       progress,
+      fileDownloadLimitBytes: options.downloadLimitBytes,
     });
     // Closers run last first: downloads stop, and clear their part files, before the browser goes.
     closers.push(() => downloads.close());
@@ -142,8 +143,19 @@ export async function startPreview(
     page.on('requestfailed', view.noteFailure);
     page.on('pageerror', error => output.note(`[uncaught error] ${error.stack ?? String(error)}`));
     closers.push(
-      saveViewDownloads(page, downloadDir, output, progress, download =>
-        downloads.carryPageFile(download),
+      saveViewDownloads(
+        page,
+        downloadDir,
+        output,
+        progress,
+        download => downloads.carryPageFile(download),
+        download => {
+          const taken = view.takeFileDownload(download.url());
+          if (taken) {
+            downloads.expectFileDownload(download.url());
+          }
+          return taken;
+        },
       ),
     );
     // Set up side by side, each a round trip to Chromium; all of it is in place before the shell

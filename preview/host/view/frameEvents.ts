@@ -37,6 +37,7 @@ export async function tellViewEvent(
   }
   if (kind === 'started') {
     urls.followed.forget();
+    load.answered = undefined;
   }
   const shown = url.startsWith('chrome-error:') ? load.loadingUrl ?? url : url;
   await view.callView(kind === 'started' ? 'pageStarted' : 'pageFinished', shown);

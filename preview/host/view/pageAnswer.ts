@@ -69,5 +69,8 @@ export async function answerPage(
   ) {
     return;
   }
+  // Before Chromium has it: a download of it may begin before the fulfilment is acknowledged. At
+  // the URL Chromium requested, which its download of the answer has too.
+  load.answered = { url: request.url(), contentDisposition: headers['content-disposition'] ?? '' };
   await route.fulfill({ status, headers: withoutFramingGuards(headers), body });
 }

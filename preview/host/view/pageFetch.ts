@@ -126,6 +126,18 @@ function attempt(request: PageRequest): Promise<FetchedPage> {
         outgoing.destroy();
         reject(new PageTooLarge());
       };
+      if (isAttachment(response)) {
+        // Chromium downloads it whatever its body, and the app fetches the file itself, as the
+        // phone's web view stops reading once its DownloadListener has the file: the body goes
+        // unread, and with it the connection.
+        clearTimeout(timer);
+        outgoing.destroy();
+        const headers = joinedHeaders(response);
+        delete headers['content-length'];
+        delete headers['content-encoding'];
+        resolve({ status: response.statusCode ?? 0, headers, body: Buffer.alloc(0) });
+        return;
+      }
       if (declaredLength(request.method, response) > pageBodyLimit) {
         tooLarge();
         return;
@@ -178,6 +190,16 @@ const decoders: Readonly<Record<string, () => Transform>> = {
   br: () => zlib.createBrotliDecompress(brotliOptions),
   deflate: () => zlib.createInflate(zlibOptions),
 };
+
+/** A successful answer that says it is an attachment, which every browser saves. */
+function isAttachment(response: IncomingMessage): boolean {
+  const status = response.statusCode ?? 0;
+  return (
+    status >= 200 &&
+    status < 300 &&
+    /^\s*attachment\s*(?:;|$)/i.test(response.headers['content-disposition'] ?? '')
+  );
+}
 
 /** The Content-Length of a body that comes; a HEAD's or a 304's tells of a body not sent. */
 function declaredLength(method: string, response: IncomingMessage): number {

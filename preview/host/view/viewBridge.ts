@@ -114,6 +114,20 @@ export class ViewBridge {
     tellLoadFailure(request, this.view, this.load);
   };
 
+  /**
+   * Whether a download Chromium began at `url` is of the answer the host just gave the view's own
+   * frame; if so, the app is told of the file, as the phone's DownloadListener tells it, once.
+   */
+  takeFileDownload(url: string): boolean {
+    const answered = this.load.answered;
+    if (answered?.url !== url) {
+      return false;
+    }
+    this.load.answered = undefined;
+    this.view.report(() => this.view.callView('fileDownload', answered));
+    return true;
+  }
+
   pageMessage(frame: Frame, data: string): Promise<void> {
     return this.messages.send(frame, data);
   }
