@@ -1,6 +1,6 @@
 // The texts the user sees, in Italian, as the app ships them. The preview host shows them too.
 
-/** The message bar's texts, and the web view's own toast for a download it starts itself. */
+/** The message bar's texts; the preview also shows the first for a file Chromium saves itself. */
 export const messages = {
   downloadStarted: 'Download avviato',
   downloadCompleted: 'Download completato!',
