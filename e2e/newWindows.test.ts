@@ -42,8 +42,8 @@ test.beforeAll(async () => {
         ),
         '/loop': page(
           'Loop',
-          // Once the page has loaded, with no tap since.
-          `${tapButton}<script>addEventListener('load', () => setTimeout(() => { ${reportOpened(
+          // Once the page has loaded, with no tap since; whether anything ever activated it first.
+          `${tapButton}<script>addEventListener('load', () => setTimeout(() => { fetch('/activated?' + navigator.userActivation.hasBeenActive); ${reportOpened(
             `Array.from({ length: 50 }, (_, index) => window.open('${foreign}/loop/' + index))`,
           )} }, 500));</script>`,
         ),
@@ -107,16 +107,13 @@ test.describe('a window no tap opened', () => {
     }
   });
 
-  test("a page's loop of 50 makes no hand-off", async () => {
-    // Each call of the host into the shell (Playwright's evaluate, Runtime.callFunctionOn with
-    // userGesture: true) gives the shell a user activation, which Chromium shares with the view's
-    // page of the same site: without a tap, the loop's first windows still come.
-    test.fail();
+  test("a page's loop of 50 makes no hand-off, and the host's own calls activate nothing", async () => {
     const preview = await startAt('/loop');
     try {
       await expect
         .poll(() => asked.find(path => path.startsWith('/report')))
         .toBe(`/report?${Array(50).fill('none').join(',')}`);
+      expect(asked).toContain('/activated?false');
       await tapTwoWindows(preview);
 
       expect(handOffs(preview)).toEqual([
