@@ -47,6 +47,20 @@ test.beforeAll(async () => {
             `Array.from({ length: 50 }, (_, index) => window.open('${foreign}/loop/' + index))`,
           )} }, 500));</script>`,
         ),
+        // Leaves by script, with no tap, and watches for an activation while its navigation is
+        // on its way.
+        '/leaving': page(
+          'Leaving',
+          `<script>addEventListener('load', () => setTimeout(() => {
+            setInterval(() => {
+              if (navigator.userActivation.hasBeenActive) {
+                fetch('/activated-while-leaving', { keepalive: true });
+                window.open('${foreign}/while-leaving');
+              }
+            });
+            location.href = '/landed';
+          }, 500));</script>`,
+        ),
       };
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(bodies[path] ?? page('Elsewhere'));
@@ -120,6 +134,18 @@ test.describe('a window no tap opened', () => {
         `_launchExternalUrl: ${origin('foreign.localhost')}/tapped`,
       ]);
       expect(asked.filter(path => path.startsWith('/loop/'))).toEqual([]);
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('a page that leaves by script gets no activation from the host as it goes', async () => {
+    const preview = await startAt('/leaving');
+    try {
+      await preview.waitFor('stdout', /^Pagina caricata: .*\/landed$/);
+
+      expect(asked.filter(path => path.includes('while-leaving'))).toEqual([]);
+      expect(handOffs(preview)).toEqual([]);
     } finally {
       await preview.stop();
     }
