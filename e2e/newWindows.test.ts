@@ -42,10 +42,24 @@ test.beforeAll(async () => {
         ),
         '/loop': page(
           'Loop',
-          // Once the page has loaded, with no tap since.
-          `${tapButton}<script>addEventListener('load', () => setTimeout(() => { ${reportOpened(
+          // Once the page has loaded, with no tap since; whether anything ever activated it first.
+          `${tapButton}<script>addEventListener('load', () => setTimeout(() => { fetch('/activated?' + navigator.userActivation.hasBeenActive); ${reportOpened(
             `Array.from({ length: 50 }, (_, index) => window.open('${foreign}/loop/' + index))`,
           )} }, 500));</script>`,
+        ),
+        // Leaves by script, with no tap, and watches for an activation while its navigation is
+        // on its way.
+        '/leaving': page(
+          'Leaving',
+          `<script>addEventListener('load', () => setTimeout(() => {
+            setInterval(() => {
+              if (navigator.userActivation.hasBeenActive) {
+                fetch('/activated-while-leaving', { keepalive: true });
+                window.open('${foreign}/while-leaving');
+              }
+            });
+            location.href = '/landed';
+          }, 500));</script>`,
         ),
       };
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -107,22 +121,31 @@ test.describe('a window no tap opened', () => {
     }
   });
 
-  test("a page's loop of 50 makes no hand-off", async () => {
-    // Each call of the host into the shell (Playwright's evaluate, Runtime.callFunctionOn with
-    // userGesture: true) gives the shell a user activation, which Chromium shares with the view's
-    // page of the same site: without a tap, the loop's first windows still come.
-    test.fail();
+  test("a page's loop of 50 makes no hand-off, and the host's own calls activate nothing", async () => {
     const preview = await startAt('/loop');
     try {
       await expect
         .poll(() => asked.find(path => path.startsWith('/report')))
         .toBe(`/report?${Array(50).fill('none').join(',')}`);
+      expect(asked).toContain('/activated?false');
       await tapTwoWindows(preview);
 
       expect(handOffs(preview)).toEqual([
         `_launchExternalUrl: ${origin('foreign.localhost')}/tapped`,
       ]);
       expect(asked.filter(path => path.startsWith('/loop/'))).toEqual([]);
+    } finally {
+      await preview.stop();
+    }
+  });
+
+  test('a page that leaves by script gets no activation from the host as it goes', async () => {
+    const preview = await startAt('/leaving');
+    try {
+      await preview.waitFor('stdout', /^Pagina caricata: .*\/landed$/);
+
+      expect(asked.filter(path => path.includes('while-leaving'))).toEqual([]);
+      expect(handOffs(preview)).toEqual([]);
     } finally {
       await preview.stop();
     }

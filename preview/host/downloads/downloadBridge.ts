@@ -11,6 +11,7 @@ import type { PageFileRequest } from '../../../src/platform/downloadService/down
 import { overDownloadLimit } from './browserDownloads';
 import { PreviewDownloadService, ProgressDisplay } from './downloadService';
 import type { AddressRule } from '../net/localhostLookup';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import { type CarriedDownload, PreviewPageFiles } from './pageFiles';
 import type { PreviewOutput } from '../output/output';
 import { phoneDownloadDir } from './storage';
@@ -56,16 +57,15 @@ export class DownloadBridge {
   }
 
   private carriedToPage(id: string, bytes: number): void {
-    this.settings.page
-      .evaluate(
-        ([writerId, count]) => {
-          (globalThis as PageEntries).__previewView?.pageFileCarried(writerId, count);
-        },
-        [id, bytes] as const,
-      )
-      .catch(error =>
-        this.settings.output.note(`[preview] a carried page file was lost: ${String(error)}`),
-      );
+    evaluateWithoutGesture(
+      this.settings.page,
+      ([writerId, count]) => {
+        (globalThis as PageEntries).__previewView?.pageFileCarried(writerId, count);
+      },
+      [id, bytes] as const,
+    ).catch(error =>
+      this.settings.output.note(`[preview] a carried page file was lost: ${String(error)}`),
+    );
   }
 
   // As on Android, the service's reasons go to the app's debug log when it asked for them.
@@ -76,20 +76,19 @@ export class DownloadBridge {
   }
 
   private toPage(id: string, status: number, progress: number): void {
-    this.settings.page
-      .evaluate(
-        ([taskId, code, percent]) => {
-          const downloads = (globalThis as PageEntries).__previewDownloads;
-          if (downloads === undefined) {
-            throw new Error('The page has no download service');
-          }
-          downloads.status(taskId, code, percent);
-        },
-        [id, status, progress] as const,
-      )
-      .catch(error =>
-        this.settings.output.note(`[preview] a download report was lost: ${String(error)}`),
-      );
+    evaluateWithoutGesture(
+      this.settings.page,
+      ([taskId, code, percent]) => {
+        const downloads = (globalThis as PageEntries).__previewDownloads;
+        if (downloads === undefined) {
+          throw new Error('The page has no download service');
+        }
+        downloads.status(taskId, code, percent);
+      },
+      [id, status, progress] as const,
+    ).catch(error =>
+      this.settings.output.note(`[preview] a download report was lost: ${String(error)}`),
+    );
   }
 
   async close(): Promise<void> {

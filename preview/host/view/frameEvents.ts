@@ -5,6 +5,7 @@
 import type { Frame, Request } from 'playwright-core';
 
 import type { PageEntries, ViewEventKind } from '../../app/bridge/previewBridge.web';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import type { RequestedUrls } from './requestedUrls';
 import type { ViewLoad } from './viewLoad';
 import { frameOf, type ViewPage, webUrl } from './viewPage';
@@ -19,7 +20,11 @@ export async function tellViewEvent(
   const url = kind === 'external' ? String(link) : frame.url();
   if (kind === 'back') {
     if (view.isInView(frame)) {
-      await view.page.evaluate(() => (globalThis as PageEntries).__previewSystemBack?.());
+      await evaluateWithoutGesture(
+        view.page,
+        () => (globalThis as PageEntries).__previewSystemBack?.(),
+        undefined,
+      );
     }
     return;
   }

@@ -4,6 +4,7 @@
 import type { Frame } from 'playwright-core';
 
 import type { PageEntries } from '../../app/bridge/previewBridge.web';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import type { PreviewOutput } from '../output/output';
 import { FrameOrigins } from './frameOrigins';
 import type { ViewPage } from './viewPage';
@@ -26,7 +27,8 @@ export class PageMessages {
     this.sent = this.sent
       .then(async () => {
         const origin = await sender;
-        await this.view.page.evaluate(
+        await evaluateWithoutGesture(
+          this.view.page,
           ([message, from]) => {
             (globalThis as PageEntries).__previewView?.pageMessage(message, from);
           },

@@ -1,6 +1,7 @@
 // The URL the view's page asked for, fragment included: the browser's request has none, the link
 // had one. The page's report of the link comes first as a rule; else its frame still holds it.
 import { navigationIntentName } from '../../app/bridge/previewBridge.web';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import { FollowedLinks } from './followedLinks';
 import { type ViewPage, webUrl } from './viewPage';
 import { ViewProcess } from './viewProcess';
@@ -28,11 +29,11 @@ export class RequestedUrls {
       return undefined;
     }
     return (
-      frame
-        .evaluate(
-          name => (window as unknown as Record<string, unknown>)[name],
-          navigationIntentName,
-        )
+      evaluateWithoutGesture(
+        frame,
+        name => (window as unknown as Record<string, unknown>)[name],
+        navigationIntentName,
+      )
         // A frame that has moved on meanwhile has no link to tell of.
         .catch(() => undefined)
     );

@@ -4,6 +4,7 @@
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import type { ViewEventKind } from '../../app/bridge/previewBridge.web';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import type { AddressRule } from '../net/localhostLookup';
 import type { PreviewOutput } from '../output/output';
 import type { ShellFile } from '../shell/bundle';
@@ -139,8 +140,12 @@ export class ViewBridge {
       throw new Error('The shell has no web view to reload');
     }
     // A direct reload can reject with "Execution context was destroyed".
-    await frame.evaluate(() => {
-      setTimeout(() => location.reload());
-    });
+    await evaluateWithoutGesture(
+      frame,
+      () => {
+        setTimeout(() => location.reload());
+      },
+      undefined,
+    );
   }
 }

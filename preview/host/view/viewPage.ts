@@ -3,6 +3,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 
 import type { PageEntries, ViewEntry } from '../../app/bridge/previewBridge.web';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import type { PreviewOutput } from '../output/output';
 
 // Playwright throws for a request of a page it does not know yet, such as a new window.
@@ -39,7 +40,8 @@ export class ViewPage {
     method: K,
     argument: Parameters<ViewEntry[K]>[0],
   ): Promise<ReturnType<ViewEntry[K]>> {
-    return this.page.evaluate(
+    return evaluateWithoutGesture(
+      this.page,
       ([name, value]) => {
         const view = (globalThis as PageEntries).__previewView;
         if (view === undefined) {
