@@ -217,6 +217,7 @@ module.exports = {
         'src/config/downloadSettings.ts',
         'src/platform/downloadService/fileNames.ts',
         'src/platform/downloadService/httpToken.ts',
+        'src/platform/webView/messageFields.ts',
         'src/viewer/urlRules.ts',
         'src/downloads/fileName.ts',
         'src/downloads/pageFiles/pageFileName.ts',

@@ -1,4 +1,5 @@
 // The page file script's messages, read from the bridge's text. Pure.
+import { jsonObjectFields } from './messageFields';
 import { pageFileChannel, pageFilePiecePrefix } from './pageFileScript';
 
 export type PageFileMessage =
@@ -29,16 +30,10 @@ export function readPageFileMessage(data: string): PageFileMessage | undefined {
   if (data.startsWith(pageFilePiecePrefix)) {
     return readPiece(data);
   }
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
+  const fields = jsonObjectFields(data);
+  if (fields === undefined) {
     return undefined;
   }
-  if (typeof message !== 'object' || message === null) {
-    return undefined;
-  }
-  const fields = message as Record<string, unknown>;
   const id = fields.id;
   if (fields.channel !== pageFileChannel || typeof id !== 'string' || id === '') {
     return undefined;

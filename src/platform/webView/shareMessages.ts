@@ -1,6 +1,7 @@
 // The web share script's messages, read from the bridge's text. Pure.
 import { parsedOrUndefined, parseUrl, UrlParseError } from '../url/url';
 import type { ShareContent } from '../share/shareApi';
+import { jsonObjectFields } from './messageFields';
 import { webShareChannel, webShareLimits } from './webShareScript';
 
 export type ShareMessage =
@@ -18,16 +19,10 @@ function isWebUrl(text: string): boolean {
 
 /** The share in `data`; undefined for text that is not one (another script's, or the site's own). */
 export function readShareMessage(data: string): ShareMessage | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
+  const fields = jsonObjectFields(data);
+  if (fields === undefined) {
     return undefined;
   }
-  if (typeof message !== 'object' || message === null) {
-    return undefined;
-  }
-  const fields = message as Record<string, unknown>;
   const { id } = fields;
   if (
     fields.channel !== webShareChannel ||
