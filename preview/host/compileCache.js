@@ -8,6 +8,7 @@ const fs = require('fs');
 const Module = require('module');
 const path = require('path');
 const vm = require('vm');
+const zlib = require('zlib');
 
 // Below this, a module compiles in less time than its cache takes to read.
 const smallestCached = 64 * 1024;
@@ -18,17 +19,18 @@ function compileFromCodeCache(dir) {
   const toWrite = new Map();
   const read = new Set();
   Module._extensions['.js'] = function compileFromCache(module, filename) {
-    const source = fs.readFileSync(filename, 'utf8');
-    if (source.length < smallestCached || filename.endsWith('.mjs')) {
+    const bytes = fs.readFileSync(filename);
+    if (bytes.length < smallestCached || filename.endsWith('.mjs')) {
       compileJs(module, filename);
       return;
     }
-    // V8 checks the cache against its own version and flags and the source's length only.
-    const key = createHash('sha256')
-      .update(`${process.version}\0${process.arch}\0${filename}\0`)
-      .update(source)
+    // V8 checks the cache against its own version and flags and the source's length only. A CRC
+    // of the contents, as Node's own compile cache keeps, costs a tenth of a SHA-256.
+    const key = `${createHash('sha256')
+      .update(`${process.version}\0${process.arch}\0${filename}`)
       .digest('hex')
-      .slice(0, 32);
+      .slice(0, 24)}-${bytes.length}-${zlib.crc32(bytes).toString(16)}`;
+    const source = bytes.toString('utf8');
     const cacheFile = path.join(dir, `${key}.bin`);
     let cachedData;
     try {
