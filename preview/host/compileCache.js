@@ -39,7 +39,18 @@ function compileFromCodeCache(dir) {
     } catch {
       // Not cached yet.
     }
-    const script = new vm.Script(Module.wrap(source), { filename, cachedData });
+    let script;
+    try {
+      script = new vm.Script(Module.wrap(source), { filename, cachedData });
+    } catch (error) {
+      // What Node compiles otherwise (an ES module, which Node 22 requires too; a leading #!) is
+      // left to Node, which also reports a real syntax error as it would.
+      if (error instanceof SyntaxError) {
+        compileJs(module, filename);
+        return;
+      }
+      throw error;
+    }
     if (cachedData === undefined || script.cachedDataRejected) {
       toWrite.set(cacheFile, script);
     }

@@ -60,6 +60,11 @@ describe('the host modules compiled from V8 code cache', () => {
     expect(await cacheFiles()).toEqual(written);
   });
 
+  it('leaves to Node a large module it cannot compile as CommonJS', async () => {
+    await writeFile(join(dir, 'large.js'), `#!/usr/bin/env node\n${largeModule('bin')}`);
+    expect(run()).toMatchObject({ word: 'bin', self: true });
+  });
+
   it('never runs the code of a changed module, even one of the same length', async () => {
     await writeFile(join(dir, 'large.js'), largeModule('first'));
     run();
