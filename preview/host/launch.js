@@ -6,8 +6,11 @@ const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { compileFromCodeCache } = require('./compileCache');
+
 const projectDir = path.resolve(__dirname, '..', '..');
 const cacheDir = path.join(projectDir, '.preview', 'cache', 'host');
+compileFromCodeCache(path.join(projectDir, '.preview', 'cache', 'code'));
 const indexFile = path.join(cacheDir, 'index.json');
 
 function readOr(file, fallback) {

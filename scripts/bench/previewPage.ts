@@ -13,7 +13,14 @@ async function clickToLoad(frame: Frame): Promise<number> {
   const label =
     new URL(from).pathname === '/' ? 'About: a page of the site' : 'Back to the home page';
   const start = performance.now();
-  const loaded = frame.waitForURL(url => url.href !== from, { waitUntil: 'load' });
+  // Not waitForURL: it asks for the navigation's response, whose objects the patched
+  // playwright-core may have released by then ("Target page, context or browser has been closed").
+  const loaded = frame
+    .page()
+    .waitForEvent('framenavigated', {
+      predicate: navigated => navigated === frame && frame.url() !== from,
+    })
+    .then(() => frame.waitForLoadState('load'));
   await frame.evaluate(text => {
     const link = [...document.links].find(candidate => candidate.textContent === text);
     if (!link) {

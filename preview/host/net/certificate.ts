@@ -4,7 +4,7 @@ import { createHash, createPrivateKey, generateKeyPairSync, X509Certificate } fr
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 
 export interface DemoCertificate {
   readonly certPem: string;
@@ -21,6 +21,9 @@ export function makeCertificate(
   hostNames: readonly string[],
   validMs: number,
 ): { certPem: string; keyPem: string } {
+  // Loaded only to make a certificate: most starts read the one kept, and node-forge takes a
+  // tenth of the host's start to load.
+  const forge = require('node-forge') as typeof Forge;
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const keyPem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   const cert = forge.pki.createCertificate();

@@ -102,16 +102,18 @@ export async function startPreview(
     const disconnected = new Promise<void>(resolve => browser.on('disconnected', () => resolve()));
 
     const page = await context.newPage();
-    closers.push(
-      await limitBrowserDownloads({
-        browser,
-        page,
-        downloadsDir: browserDownloadsDir,
-        storageDir: downloadDir,
-        limitBytes: options.downloadLimitBytes,
-        output,
-      }),
-    );
+    const limitingDownloads = limitBrowserDownloads({
+      browser,
+      page,
+      downloadsDir: browserDownloadsDir,
+      storageDir: downloadDir,
+      limitBytes: options.downloadLimitBytes,
+      output,
+    });
+    closers.push(async () => {
+      const stopLimit = await limitingDownloads.catch(() => undefined);
+      await stopLimit?.();
+    });
     const view = new ViewBridge(
       page,
       shellOrigin(homeUrl),
@@ -161,6 +163,7 @@ export async function startPreview(
     // Set up side by side, each a round trip to Chromium; all of it is in place before the shell
     // page loads.
     await Promise.all([
+      limitingDownloads,
       emulateSystemBars(context, page),
       grantSitePermissions(browser, page, brand.features.permissions ?? []),
       context.route('**/*', view.route),
