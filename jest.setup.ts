@@ -53,6 +53,14 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventMa
   default: require('./testing/fakeDeviceEventManager').deviceEventManager,
 }));
 
+// The phone's dark mode: React Native's Appearance module, which useColorScheme reads (the preset's
+// fixed 'light' would hide the app's answer to the phone).
+jest.unmock('react-native/Libraries/Utilities/useColorScheme');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppearance', () => ({
+  __esModule: true,
+  default: require('./testing/fakeAppearance').nativeModule,
+}));
+
 // The Custom Tab's native module; the library's JavaScript (its colour conversion) still runs.
 jest.mock('@swan-io/react-native-browser/dist/commonjs/specs/NativeRNSwanBrowser', () => ({
   __esModule: true,

@@ -22,6 +22,7 @@ type Modules = {
   nativeModulesThread: typeof import('./nativeModulesThread');
   nativeWebViews: typeof import('./fakeNativeWebView');
   systemBack: typeof import('./fakeSystemBack');
+  appearance: typeof import('./fakeAppearance');
   urlOpener: typeof import('../src/platform/urlOpener/urlOpener');
   messageBar: typeof import('../src/platform/shell/messageBar');
 };
@@ -98,6 +99,7 @@ export async function withApp(
     nativeWebViews: require('./fakeNativeWebView'),
     nativeModulesThread: require('./nativeModulesThread'),
     systemBack: require('./fakeSystemBack'),
+    appearance: require('./fakeAppearance'),
     urlOpener: require('../src/platform/urlOpener/urlOpener'),
     messageBar: require('../src/platform/shell/messageBar'),
     appRoot: require('../src/platform/shell/appRoot'),
