@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fullHexColor } from '../siteCheck/siteCheck';
 import {
   optionalSettings,
+  type ColorScheme,
   type Orientation,
   type SitePermission,
   type SiteSettings,
@@ -34,7 +35,9 @@ import {
   decodeAndroidString,
   encodeAndroidString,
   readRawValue,
+  readStyleParent,
   writeRawValue,
+  writeStyleParent,
   xmlText,
 } from './resourceXml';
 
@@ -49,6 +52,7 @@ export interface Brand {
   readonly versionName: string;
   readonly versionCode: number;
   readonly orientation: Orientation;
+  readonly colorScheme: ColorScheme;
   /** What the site may ask the user for. */
   readonly permissions: readonly SitePermission[];
   /**
@@ -69,6 +73,7 @@ export function brandOf(site: SiteSettings): Brand {
     versionName: site.version ?? optionalSettings.version.default,
     versionCode: site.versionCode ?? optionalSettings.versionCode.default,
     orientation: site.orientation ?? optionalSettings.orientation.default,
+    colorScheme: site.colorScheme ?? optionalSettings.colorScheme.default,
     permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
       // A home page on www.DOMAIN makes every link of the site one on www: claimed too.
@@ -81,6 +86,7 @@ export function brandOf(site: SiteSettings): Brand {
 export const files = {
   strings: 'android/app/src/main/res/values/strings.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
   gradle: 'android/app/build.gradle',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   /** The Digital Asset Links statement, for the site owner to serve at /.well-known/. */
@@ -213,6 +219,16 @@ const gradleTarget = (
     writeDefaultConfigSetting(text, key, kind, kind === 'text' ? `"${value}"` : value),
 });
 
+/**
+ * The app's theme under each colorScheme. AppCompat's DayNight is its light theme by day and its
+ * dark one (isLightTheme false) in the phone's dark mode; Android's web view, for an app that
+ * targets API 33 or later, tells the site prefers-color-scheme from that attribute.
+ */
+export const appThemeParents: Readonly<Record<ColorScheme, string>> = {
+  light: 'Theme.AppCompat.Light.NoActionBar',
+  system: 'Theme.AppCompat.DayNight.NoActionBar',
+};
+
 export const textTargets: readonly TextTarget[] = [
   {
     path: files.strings,
@@ -253,6 +269,14 @@ export const textTargets: readonly TextTarget[] = [
     },
     write: (text, value) => writeRawValue(text, 'color', 'colorPrimary', value),
     template: colorsTemplate,
+  },
+  {
+    path: files.styles,
+    key: 'BaseAppTheme',
+    describe: value => `the theme BaseAppTheme on ${value}`,
+    expected: brand => appThemeParents[brand.colorScheme],
+    read: text => readStyleParent(text, 'BaseAppTheme'),
+    write: (text, value) => writeStyleParent(text, 'BaseAppTheme', value),
   },
   {
     path: files.manifest,
