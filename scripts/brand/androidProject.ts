@@ -325,6 +325,59 @@ function joinedOrNone(names: readonly string[]): string {
   return names.length === 0 ? none : names.join(', ');
 }
 
+/**
+ * The system bars in the phone's dark mode, for colorScheme "system": their icons light over the
+ * dark theme (isLightTheme false), on each release as values/ and values-v29/ set them by day.
+ * Without the setting there are none, and the light theme keeps its dark icons in dark mode too.
+ */
+export const nightStyles: Readonly<Record<string, string>> = {
+  [`${res}/values-night/styles.xml`]: `<resources>
+
+    <!-- Written by npm run brand from site.json (colorScheme "system"): edit site.json instead.
+         In the phone's dark mode the DayNight theme is dark, and the status bar's icons light. -->
+    <style name="AppTheme" parent="BaseAppTheme">
+        <item name="android:windowLightStatusBar">?attr/isLightTheme</item>
+    </style>
+
+</resources>
+`,
+  [`${res}/values-night-v29/styles.xml`]: `<resources>
+
+    <!-- Written by npm run brand from site.json (colorScheme "system"): edit site.json instead.
+         Android 10 and later in the phone's dark mode: both bars' icons from the theme, with no
+         contrast scrim (values-v29). -->
+    <style name="AppTheme" parent="BaseAppTheme">
+        <item name="android:windowLightStatusBar">?attr/isLightTheme</item>
+        <item name="android:windowLightNavigationBar">?attr/isLightTheme</item>
+        <item name="android:enforceNavigationBarContrast">false</item>
+    </style>
+
+</resources>
+`,
+};
+
+/** The night styles the project must hold: none unless the app follows the phone's dark mode. */
+export function nightStylesOf(brand: Brand): ReadonlyMap<string, string> {
+  return new Map(brand.colorScheme === 'system' ? Object.entries(nightStyles) : []);
+}
+
+function nightStylesProblems(projectDir: string, brand: Brand): string[] {
+  const expected = nightStylesOf(brand);
+  return Object.keys(nightStyles).flatMap(path => {
+    const text = readText(projectDir, path);
+    const wanted = expected.get(path);
+    if (wanted === undefined) {
+      return text === undefined
+        ? []
+        : [`${path} is there, where site.json's colorScheme is "light"`];
+    }
+    if (text === undefined) {
+      return [`${path} is missing`];
+    }
+    return text === wanted ? [] : [`${path} is not the one npm run brand writes`];
+  });
+}
+
 /** What android/assetlinks.json must hold: undefined when site.json sets no appLinks. */
 export function assetLinksOf(brand: Brand): string | undefined {
   return brand.appLinks && assetLinksText(brand.applicationId, brand.appLinks.fingerprints);
@@ -449,6 +502,7 @@ export function androidProjectProblems(projectDir: string, site: SiteSettings): 
     ...problems,
     ...iconProblems(projectDir, brand),
     ...assetLinksProblems(projectDir, brand),
+    ...nightStylesProblems(projectDir, brand),
   ];
 }
 

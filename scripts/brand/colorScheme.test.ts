@@ -2,14 +2,14 @@
 // site.json's colorScheme in the project npm run brand leaves, resolved as Android resolves the
 // theme: the values folder that best matches the phone (the night qualifier before the API level),
 // over its parents, with AppCompat's own themes for what the project does not define.
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 
-import { androidProjectProblems, appThemeParents, files } from './androidProject';
+import { androidProjectProblems, appThemeParents, files, nightStyles } from './androidProject';
 import { brand } from './main';
-import { copyProject, removeProject } from './testProject';
+import { copyProject, filesOf, removeProject } from './testProject';
 
 const site = { homeUrl: 'https://shop.example/', domain: 'shop.example' };
 
@@ -143,10 +143,40 @@ describe.each([
   it('is what the build’s check asks for, and a change of the setting is caught', () => {
     expect(androidProjectProblems(dir, { ...site, colorScheme })).toEqual([]);
     const other = colorScheme === 'system' ? 'light' : 'system';
+    const nightFiles = Object.keys(nightStyles);
     expect(androidProjectProblems(dir, { ...site, colorScheme: other })).toEqual([
       `${files.styles} has the theme BaseAppTheme on ${
         appThemeParents[colorScheme ?? 'light']
       } where site.json asks for ${JSON.stringify(appThemeParents[other])}`,
+      ...nightFiles.map(path =>
+        other === 'system'
+          ? `${path} is missing`
+          : `${path} is there, where site.json's colorScheme is "light"`,
+      ),
     ]);
   });
+});
+
+it('takes the night styles out again when the site goes back to light, and nothing else', async () => {
+  const dir = await copyProject(site);
+  try {
+    await brand({ manifest: undefined, projectDir: dir }, dir, () => {});
+    const light = await filesOf(dir);
+    await writeFile(join(dir, 'site.json'), JSON.stringify({ ...site, colorScheme: 'system' }));
+    await brand({ manifest: undefined, projectDir: dir }, dir, () => {});
+    const lines: string[] = [];
+    await writeFile(join(dir, 'site.json'), JSON.stringify({ ...site, colorScheme: 'light' }));
+    await brand({ manifest: undefined, projectDir: dir }, dir, line => lines.push(line));
+
+    const after = await filesOf(dir);
+    after.delete('site.json');
+    light.delete('site.json');
+    expect([...after.keys()].sort()).toEqual([...light.keys()].sort());
+    expect([...after].filter(([path, content]) => !light.get(path)?.equals(content))).toEqual([]);
+    expect(lines.filter(line => line.startsWith('removed '))).toEqual(
+      Object.keys(nightStyles).map(path => `removed ${path}: site.json's colorScheme is "light"`),
+    );
+  } finally {
+    await removeProject(dir);
+  }
 });
