@@ -243,7 +243,7 @@ export async function brand(
   }
   const nightStylesKept = nightStylesOf(app);
   let staleNightStyles = false;
-  for (const path of Object.keys(nightStyles).filter(path => !nightStylesKept.has(path))) {
+  for (const path of Object.keys(nightStyles).filter(night => !nightStylesKept.has(night))) {
     if ((await lstat(join(projectDir, path)).catch(() => undefined))?.isFile()) {
       await rm(join(projectDir, path));
       // An empty folder of resources is harmless, but would be left for nothing.
