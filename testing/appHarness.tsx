@@ -23,6 +23,7 @@ type Modules = {
   nativeWebViews: typeof import('./fakeNativeWebView');
   systemBack: typeof import('./fakeSystemBack');
   appearance: typeof import('./fakeAppearance');
+  netInfo: typeof import('./fakeNetInfo');
   urlOpener: typeof import('../src/platform/urlOpener/urlOpener');
   messageBar: typeof import('../src/platform/shell/messageBar');
 };
@@ -100,6 +101,7 @@ export async function withApp(
     nativeModulesThread: require('./nativeModulesThread'),
     systemBack: require('./fakeSystemBack'),
     appearance: require('./fakeAppearance'),
+    netInfo: require('./fakeNetInfo'),
     urlOpener: require('../src/platform/urlOpener/urlOpener'),
     messageBar: require('../src/platform/shell/messageBar'),
     appRoot: require('../src/platform/shell/appRoot'),

@@ -79,6 +79,13 @@ export const typeScale = {
     lineHeight: 20,
     fontSize: 14,
   },
+  bodySmall: {
+    fontFamily: 'sans-serif',
+    fontWeight: '400',
+    letterSpacing: 0.4,
+    lineHeight: 16,
+    fontSize: 12,
+  },
   labelLarge: {
     fontFamily: 'sans-serif-medium',
     fontWeight: '500',
