@@ -5,6 +5,7 @@ const platformOnly = {
     { name: 'react-native-blob-util', message: 'Use src/platform/downloadService.' },
     { name: 'react-native-safe-area-context', message: 'Use src/platform/shell.' },
     { name: '@swan-io/react-native-browser', message: 'Use src/platform/customTab.' },
+    { name: '@react-native-community/netinfo', message: 'Use src/platform/connectivity.' },
     {
       name: 'tldts',
       message: 'The Public Suffix List is for the build: scripts/siteCheck/buildSiteCheck.',
@@ -29,6 +30,7 @@ const platformOnly = {
     'react-native-webview/*',
     'react-native-blob-util/*',
     '@swan-io/react-native-browser/*',
+    '@react-native-community/netinfo/*',
     'react-native/Libraries/*',
   ],
 };
@@ -41,7 +43,7 @@ const callFences = (pattern, message) => [
   { selector: `ImportExpression[source.value=${pattern}]`, message },
 ];
 const platformOnlyCalls = callFences(
-  '/^(react-native-webview|react-native-blob-util|react-native-paper|react-native-safe-area-context|@swan-io\\x2Freact-native-browser|tldts)($|\\x2F)|^react-native\\x2FLibraries\\x2F/',
+  '/^(react-native-webview|react-native-blob-util|react-native-paper|react-native-safe-area-context|@swan-io\\x2Freact-native-browser|@react-native-community\\x2Fnetinfo|tldts)($|\\x2F)|^react-native\\x2FLibraries\\x2F/',
   'Use the facility in src/platform.',
 );
 const appLayers = ['app', 'viewer', 'downloads', 'config'];

@@ -53,6 +53,23 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeDeviceEventMa
   default: require('./testing/fakeDeviceEventManager').deviceEventManager,
 }));
 
+// The phone's dark mode: React Native's Appearance module, which useColorScheme reads (the preset's
+// fixed 'light' would hide the app's answer to the phone).
+jest.unmock('react-native/Libraries/Utilities/useColorScheme');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppearance', () => ({
+  __esModule: true,
+  default: require('./testing/fakeAppearance').nativeModule,
+}));
+
+// netinfo's native module, in both of the library's builds (Metro takes src/, Jest lib/).
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: require('./testing/fakeNetInfo').nativeModule,
+}));
+jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () =>
+  require('@react-native-community/netinfo/lib/commonjs/internal/nativeModule'),
+);
+
 // The Custom Tab's native module; the library's JavaScript (its colour conversion) still runs.
 jest.mock('@swan-io/react-native-browser/dist/commonjs/specs/NativeRNSwanBrowser', () => ({
   __esModule: true,

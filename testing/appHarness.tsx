@@ -22,6 +22,8 @@ type Modules = {
   nativeModulesThread: typeof import('./nativeModulesThread');
   nativeWebViews: typeof import('./fakeNativeWebView');
   systemBack: typeof import('./fakeSystemBack');
+  appearance: typeof import('./fakeAppearance');
+  netInfo: typeof import('./fakeNetInfo');
   urlOpener: typeof import('../src/platform/urlOpener/urlOpener');
   messageBar: typeof import('../src/platform/shell/messageBar');
 };
@@ -98,6 +100,8 @@ export async function withApp(
     nativeWebViews: require('./fakeNativeWebView'),
     nativeModulesThread: require('./nativeModulesThread'),
     systemBack: require('./fakeSystemBack'),
+    appearance: require('./fakeAppearance'),
+    netInfo: require('./fakeNetInfo'),
     urlOpener: require('../src/platform/urlOpener/urlOpener'),
     messageBar: require('../src/platform/shell/messageBar'),
     appRoot: require('../src/platform/shell/appRoot'),

@@ -1,5 +1,6 @@
 // Type-checked only: each preview binding offers what its facility's module in src/platform declares,
 // since the app's code is checked against those modules and the bundler swaps in these.
+import type * as Connectivity from '../../src/platform/connectivity/connectivity';
 import type * as CustomTab from '../../src/platform/customTab/customTab';
 import type * as DebugLog from '../../src/platform/debugLog/debugLog';
 import type * as DownloadServiceModule from '../../src/platform/downloadService/downloadService';
@@ -11,6 +12,7 @@ import type * as SystemBack from '../../src/platform/systemBack/systemBack';
 import type * as UncaughtErrors from '../../src/platform/uncaughtErrors/uncaughtErrors';
 import type * as UrlOpener from '../../src/platform/urlOpener/urlOpener';
 import type * as WebView from '../../src/platform/webView/webView';
+import type * as connectivity from './connectivity/connectivity.web';
 import type * as customTab from './customTab/customTab.web';
 import type * as debugLog from './debugLog/debugLog.web';
 import type * as workerDebugLog from './debugLog/debugLog.worker.web';
@@ -27,6 +29,7 @@ import type * as webView from './webView/webView.web';
 type Offers<Binding extends Facility, Facility> = Binding;
 
 export type PreviewBindings = [
+  Offers<typeof connectivity, typeof Connectivity>,
   Offers<typeof customTab, typeof CustomTab>,
   Offers<typeof debugLog, typeof DebugLog>,
   Offers<typeof workerDebugLog, typeof DebugLog>,

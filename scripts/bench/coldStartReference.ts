@@ -11,6 +11,7 @@ async function main([executablePath, url, pin]: string[]): Promise<void> {
     remoteDebuggingPort: undefined,
     userAgentSuffix: undefined,
     orientation: 'any',
+    colorScheme: 'light',
   });
   const page = await context.newPage();
   await emulateSystemBars(context, page);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fullHexColor } from '../siteCheck/siteCheck';
 import {
   optionalSettings,
+  type ColorScheme,
   type Orientation,
   type SitePermission,
   type SiteSettings,
@@ -34,7 +35,9 @@ import {
   decodeAndroidString,
   encodeAndroidString,
   readRawValue,
+  readStyleParent,
   writeRawValue,
+  writeStyleParent,
   xmlText,
 } from './resourceXml';
 
@@ -49,6 +52,7 @@ export interface Brand {
   readonly versionName: string;
   readonly versionCode: number;
   readonly orientation: Orientation;
+  readonly colorScheme: ColorScheme;
   /** What the site may ask the user for. */
   readonly permissions: readonly SitePermission[];
   /**
@@ -69,6 +73,7 @@ export function brandOf(site: SiteSettings): Brand {
     versionName: site.version ?? optionalSettings.version.default,
     versionCode: site.versionCode ?? optionalSettings.versionCode.default,
     orientation: site.orientation ?? optionalSettings.orientation.default,
+    colorScheme: site.colorScheme ?? optionalSettings.colorScheme.default,
     permissions: site.permissions ?? optionalSettings.permissions.default,
     appLinks: site.appLinks && {
       // A home page on www.DOMAIN makes every link of the site one on www: claimed too.
@@ -81,6 +86,7 @@ export function brandOf(site: SiteSettings): Brand {
 export const files = {
   strings: 'android/app/src/main/res/values/strings.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
   gradle: 'android/app/build.gradle',
   manifest: 'android/app/src/main/AndroidManifest.xml',
   /** The Digital Asset Links statement, for the site owner to serve at /.well-known/. */
@@ -213,6 +219,16 @@ const gradleTarget = (
     writeDefaultConfigSetting(text, key, kind, kind === 'text' ? `"${value}"` : value),
 });
 
+/**
+ * The app's theme under each colorScheme. AppCompat's DayNight is its light theme by day and its
+ * dark one (isLightTheme false) in the phone's dark mode; Android's web view, for an app that
+ * targets API 33 or later, tells the site prefers-color-scheme from that attribute.
+ */
+export const appThemeParents: Readonly<Record<ColorScheme, string>> = {
+  light: 'Theme.AppCompat.Light.NoActionBar',
+  system: 'Theme.AppCompat.DayNight.NoActionBar',
+};
+
 export const textTargets: readonly TextTarget[] = [
   {
     path: files.strings,
@@ -253,6 +269,14 @@ export const textTargets: readonly TextTarget[] = [
     },
     write: (text, value) => writeRawValue(text, 'color', 'colorPrimary', value),
     template: colorsTemplate,
+  },
+  {
+    path: files.styles,
+    key: 'BaseAppTheme',
+    describe: value => `the theme BaseAppTheme on ${value}`,
+    expected: brand => appThemeParents[brand.colorScheme],
+    read: text => readStyleParent(text, 'BaseAppTheme'),
+    write: (text, value) => writeStyleParent(text, 'BaseAppTheme', value),
   },
   {
     path: files.manifest,
@@ -299,6 +323,59 @@ export const textTargets: readonly TextTarget[] = [
 
 function joinedOrNone(names: readonly string[]): string {
   return names.length === 0 ? none : names.join(', ');
+}
+
+/**
+ * The system bars in the phone's dark mode, for colorScheme "system": their icons light over the
+ * dark theme (isLightTheme false), on each release as values/ and values-v29/ set them by day.
+ * Without the setting there are none, and the light theme keeps its dark icons in dark mode too.
+ */
+export const nightStyles: Readonly<Record<string, string>> = {
+  [`${res}/values-night/styles.xml`]: `<resources>
+
+    <!-- Written by npm run brand from site.json (colorScheme "system"): edit site.json instead.
+         In the phone's dark mode the DayNight theme is dark, and the status bar's icons light. -->
+    <style name="AppTheme" parent="BaseAppTheme">
+        <item name="android:windowLightStatusBar">?attr/isLightTheme</item>
+    </style>
+
+</resources>
+`,
+  [`${res}/values-night-v29/styles.xml`]: `<resources>
+
+    <!-- Written by npm run brand from site.json (colorScheme "system"): edit site.json instead.
+         Android 10 and later in the phone's dark mode: both bars' icons from the theme, with no
+         contrast scrim (values-v29). -->
+    <style name="AppTheme" parent="BaseAppTheme">
+        <item name="android:windowLightStatusBar">?attr/isLightTheme</item>
+        <item name="android:windowLightNavigationBar">?attr/isLightTheme</item>
+        <item name="android:enforceNavigationBarContrast">false</item>
+    </style>
+
+</resources>
+`,
+};
+
+/** The night styles the project must hold: none unless the app follows the phone's dark mode. */
+export function nightStylesOf(brand: Brand): ReadonlyMap<string, string> {
+  return new Map(brand.colorScheme === 'system' ? Object.entries(nightStyles) : []);
+}
+
+function nightStylesProblems(projectDir: string, brand: Brand): string[] {
+  const expected = nightStylesOf(brand);
+  return Object.keys(nightStyles).flatMap(path => {
+    const text = readText(projectDir, path);
+    const wanted = expected.get(path);
+    if (wanted === undefined) {
+      return text === undefined
+        ? []
+        : [`${path} is there, where site.json's colorScheme is "light"`];
+    }
+    if (text === undefined) {
+      return [`${path} is missing`];
+    }
+    return text === wanted ? [] : [`${path} is not the one npm run brand writes`];
+  });
 }
 
 /** What android/assetlinks.json must hold: undefined when site.json sets no appLinks. */
@@ -425,6 +502,7 @@ export function androidProjectProblems(projectDir: string, site: SiteSettings): 
     ...problems,
     ...iconProblems(projectDir, brand),
     ...assetLinksProblems(projectDir, brand),
+    ...nightStylesProblems(projectDir, brand),
   ];
 }
 

@@ -1,6 +1,6 @@
 // `npm run brand [-- --manifest URL|FILE]`: writes the app's name, application id, version, theme
 // colour and launcher icons from site.json into the Android project (see --help).
-import { lstat, readFile, rm, stat } from 'node:fs/promises';
+import { lstat, readFile, rm, rmdir, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -10,6 +10,8 @@ import { optionalSettings, siteKeys, type SiteSettings } from '../../src/config/
 import {
   androidProjectProblems,
   assetLinksOf,
+  nightStyles,
+  nightStylesOf,
   brandedTextFiles,
   brandOf,
   files,
@@ -138,6 +140,7 @@ const writtenFolders = [
   ...launcherIconFiles.map(({ path }) => path),
   files.iconRecord,
   files.assetLinks,
+  ...Object.keys(nightStyles),
   manifestIconPath('png'),
   'site.json',
 ].map(path => dirname(path));
@@ -199,6 +202,9 @@ export async function brand(
       what: `the statement to serve at ${served}, with no redirect`,
     });
   }
+  for (const [path, content] of nightStylesOf(app)) {
+    outputs.set(path, { content, what: "the system bars in the phone's dark mode" });
+  }
   if (app.icon !== undefined) {
     const image =
       manifestIcon?.path === app.icon
@@ -235,7 +241,18 @@ export async function brand(
     await rm(join(projectDir, files.assetLinks));
     print(`removed ${files.assetLinks}: site.json sets no appLinks`);
   }
-  if (changed.length === 0 && !staleAssetLinks) {
+  const nightStylesKept = nightStylesOf(app);
+  let staleNightStyles = false;
+  for (const path of Object.keys(nightStyles).filter(night => !nightStylesKept.has(night))) {
+    if ((await lstat(join(projectDir, path)).catch(() => undefined))?.isFile()) {
+      await rm(join(projectDir, path));
+      // An empty folder of resources is harmless, but would be left for nothing.
+      await rmdir(dirname(join(projectDir, path))).catch(() => {});
+      staleNightStyles = true;
+      print(`removed ${path}: site.json's colorScheme is "light"`);
+    }
+  }
+  if (changed.length === 0 && !staleAssetLinks && !staleNightStyles) {
     print('Nothing to write: the Android project already matches site.json.');
   }
   if (app.icon === undefined) {

@@ -257,3 +257,25 @@ export function decodeAndroidString(xml: string): string {
   }
   return out;
 }
+
+/** The parent a style names: undefined when the file does not define the style. */
+export function readStyleParent(text: string, name: string): string | undefined {
+  const style = findValue(text, 'style', name);
+  return style && (style.attributes.get('parent') ?? '');
+}
+
+/** The file with the style's parent attribute set to `parent`, which must need no escape. */
+export function writeStyleParent(text: string, name: string, parent: string): string {
+  const style = findValue(text, 'style', name);
+  if (!style) {
+    throw new ResourceFileError(`defines no style ${name}`);
+  }
+  const tag = text.slice(style.start, style.contentStart);
+  const existing = /(\s+)parent\s*=\s*(?:"[^"]*"|'[^']*')/.exec(tag);
+  const written = existing
+    ? tag.slice(0, existing.index) +
+      `${existing[1]}parent="${parent}"` +
+      tag.slice(existing.index + existing[0].length)
+    : tag.replace(/\s*\/?>$/, ending => ` parent="${parent}"${ending.trimStart()}`);
+  return text.slice(0, style.start) + written + text.slice(style.contentStart);
+}

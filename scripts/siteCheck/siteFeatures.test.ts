@@ -30,6 +30,8 @@ describe('the optional features of site.json', () => {
     ['externalLinks', 'customTab'],
     ['webShare', true],
     ['webShare', false],
+    ['colorScheme', 'light'],
+    ['colorScheme', 'system'],
   ])('take %s %j', (key, value) => {
     expect(buildSiteProblems({ ...site, [key]: value })).toEqual([]);
   });
@@ -61,6 +63,10 @@ describe('the optional features of site.json', () => {
     ['externalLinks', true, 'is not "app", "customTab"'],
     ['webShare', 'true', 'is not true or false'],
     ['webShare', null, 'is not true or false'],
+    // The phone's setting is followed, never forced: "dark" is no choice.
+    ['colorScheme', 'dark', 'is not "light", "system"'],
+    ['colorScheme', 'System', 'is not "light", "system"'],
+    ['colorScheme', true, 'is not "light", "system"'],
     ['userAgentSuffix', 14, 'is not a text'],
     ['userAgentSuffix', '', 'is empty'],
     ['userAgentSuffix', 'a'.repeat(101), 'is longer than 100 characters'],

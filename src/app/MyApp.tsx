@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { themeColor } from '../config/settings';
-import { AppShell, lightTheme } from '../platform/shell/ui';
+import { colorScheme, themeColor } from '../config/settings';
+import { AppShell, darkTheme, lightTheme, useShellColorScheme } from '../platform/shell/ui';
 import { WebViewScreen } from '../viewer/WebViewScreen';
 
-const theme = lightTheme(themeColor);
+const themes = { light: lightTheme(themeColor), dark: darkTheme(themeColor) } as const;
 
 /**
  * The app's shell; its title is the app name: site.json's `name`, which npm run brand writes into
@@ -12,7 +12,7 @@ const theme = lightTheme(themeColor);
  */
 export function MyApp(): React.JSX.Element {
   return (
-    <AppShell theme={theme}>
+    <AppShell theme={themes[useShellColorScheme(colorScheme)]}>
       <WebViewScreen />
     </AppShell>
   );

@@ -10,5 +10,7 @@ export const messages = {
 /** The screen's own page for a page that failed to load (site.json's errorPage). */
 export const errorPageTexts = {
   title: 'Pagina non disponibile',
+  /** In place of the title while the phone has no network at all. */
+  offline: 'Nessuna connessione',
   retry: 'Riprova',
 } as const;

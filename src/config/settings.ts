@@ -4,6 +4,7 @@ import { internalHostOf, type InternalHost } from './internalHost';
 import {
   optionalSettings,
   type BackAction,
+  type ColorScheme,
   type ExternalLinks,
   type SitePermission,
   type SiteSettings,
@@ -44,3 +45,5 @@ export const externalLinks: ExternalLinks =
   site.externalLinks ?? optionalSettings.externalLinks.default;
 /** Whether the site's pages get navigator.share, through Android's share sheet. */
 export const webShare: boolean = site.webShare ?? optionalSettings.webShare.default;
+/** 'system' dresses the app's own parts in the phone's dark mode too; 'light' keeps them light. */
+export const colorScheme: ColorScheme = site.colorScheme ?? optionalSettings.colorScheme.default;

@@ -18,6 +18,9 @@ export const sitePermissionNames: readonly SitePermission[] = [
 /** Which way up the app shows: as the phone is held, or always upright, or always on its side. */
 export type Orientation = 'any' | 'portrait' | 'landscape';
 export const orientations: readonly Orientation[] = ['any', 'portrait', 'landscape'];
+/** Whether the app keeps to its light theme, or follows the phone's dark mode. */
+export type ColorScheme = 'light' | 'system';
+export const colorSchemes: readonly ColorScheme[] = ['light', 'system'];
 /** Where a link that leaves the site opens: another app, or a Custom Tab over the app. */
 export type ExternalLinks = 'app' | 'customTab';
 export const externalLinksChoices: readonly ExternalLinks[] = ['app', 'customTab'];
@@ -63,6 +66,8 @@ export interface SiteSettings {
   readonly externalLinks?: ExternalLinks;
   /** The site's pages get navigator.share, which opens Android's share sheet. */
   readonly webShare?: boolean;
+  /** "system": the window, the site's prefers-color-scheme and the app's own parts follow the phone. */
+  readonly colorScheme?: ColorScheme;
 }
 
 /** The keys a site must set. */
@@ -104,6 +109,7 @@ export const optionalSettings = {
   errorPage: { default: false, kind: 'true or false' },
   externalLinks: { default: 'app', kind: { oneOf: externalLinksChoices } },
   webShare: { default: false, kind: 'true or false' },
+  colorScheme: { default: 'light', kind: { oneOf: colorSchemes } },
 } as const satisfies {
   readonly [K in OptionalSiteKey]-?: {
     readonly default: SiteSettings[K] | undefined;

@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorPageTexts } from '../config/messages';
+import { isOffline } from '../platform/connectivity/connectivityApi';
 import { typeScale, useAppTheme } from '../platform/shell/ui';
+import { useBackOnline } from './backOnline';
 
 interface ErrorPageProps {
   /** The web view's description of the failure. */
@@ -10,14 +12,20 @@ interface ErrorPageProps {
   readonly onRetry: () => void;
 }
 
-/** The screen's own page for a page that failed to load, over the web view's. */
+/**
+ * The screen's own page for a page that failed to load, over the web view's. It tries the page
+ * again by itself once the phone is back online; the web view's error is for those who ask.
+ */
 export function ErrorPage({ description, onRetry }: ErrorPageProps): React.JSX.Element {
   const { colors } = useAppTheme();
+  const offline = isOffline(useBackOnline(onRetry));
   const onPage = { color: colors.onSurface };
   return (
     <View style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: colors.background }]}>
-      <Text style={[typeScale.titleLarge, onPage]}>{errorPageTexts.title}</Text>
-      <Text style={[typeScale.bodyMedium, onPage, styles.description]}>{description}</Text>
+      <Text style={[typeScale.titleLarge, onPage]}>
+        {offline ? errorPageTexts.offline : errorPageTexts.title}
+      </Text>
+      <Text style={[typeScale.bodySmall, onPage, styles.description]}>{description}</Text>
       {/* Material's filled button: fully rounded, in the primary colour. */}
       <Pressable
         accessibilityRole="button"

@@ -1,4 +1,10 @@
-import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
@@ -282,15 +288,15 @@ export function WebViewScreen(): React.JSX.Element {
   );
   const pageShown = useSyncExternalStore(state.subscribePageShown, state.pageShown);
   const { colors } = useAppTheme();
+  // One function for the error page's mount: it tries the page again whenever the phone comes back.
+  const retryFailedPage = useCallback(() => state._retryFailedPage(), [state]);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <SafeAreaView style={styles.fill}>
         <View style={styles.margin}>
           {isSetUp && <EmbeddedWebView controller={state._controller} />}
-          {failure && (
-            <ErrorPage description={failure.description} onRetry={() => state._retryFailedPage()} />
-          )}
+          {failure && <ErrorPage description={failure.description} onRetry={retryFailedPage} />}
         </View>
       </SafeAreaView>
       {/*

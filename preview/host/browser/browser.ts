@@ -38,6 +38,8 @@ interface BrowserSettings {
   readonly userAgentSuffix: string | undefined;
   /** site.json's: the phone is held as the app keeps to. */
   readonly orientation: Orientation;
+  /** What the app's window is, and tells the site through prefers-color-scheme. */
+  readonly colorScheme: 'light' | 'dark';
   /** Where Chromium writes the files it downloads; a folder of Playwright's own unless given. */
   readonly downloadsDir?: string;
 }
@@ -78,6 +80,7 @@ export async function launchPhoneBrowser(
     isMobile,
     hasTouch,
     userAgent,
+    colorScheme: settings.colorScheme,
   });
   return { browser, context };
 }

@@ -43,6 +43,7 @@ const everySetting: Required<SiteSettings> = {
   orientation: 'landscape',
   externalLinks: 'customTab',
   webShare: true,
+  colorScheme: 'system',
 };
 
 describe("the preview's reading of site.json", () => {

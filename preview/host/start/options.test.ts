@@ -74,6 +74,14 @@ describe('parseOptions', () => {
     expect(parseOptions(['--site', homeUrl], defaults)?.site).toEqual({ homeUrl, domain });
   });
 
+  it.each([
+    [[], undefined],
+    [['--color-scheme', 'dark'], 'dark'],
+    [['--color-scheme', 'light'], 'light'],
+  ])('%j: the phone’s dark mode %s', (args, scheme) => {
+    expect(parseOptions(args, defaults)?.phoneColorScheme).toBe(scheme);
+  });
+
   it('answers undefined for --help', () => {
     expect(parseOptions(['--headless', '--help'], defaults)).toBeUndefined();
   });
@@ -96,6 +104,8 @@ describe('parseOptions', () => {
     ],
     [['--exit-after', '2147484'], /at most 2147483 seconds/],
     [['--storage'], /argument missing/],
+    [['--color-scheme', 'system'], /^--color-scheme takes dark or light, not "system"$/],
+    [['--color-scheme', 'Dark'], /^--color-scheme takes dark or light, not "Dark"$/],
   ])('%j is refused', (args, message) => {
     expect(() => parseOptions(args, defaults)).toThrow(StartupProblem);
     expect(() => parseOptions(args, defaults)).toThrow(message);

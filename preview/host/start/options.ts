@@ -19,7 +19,12 @@ export interface PreviewOptions {
   readonly openUrl: string | undefined;
   /** The most, in bytes, that a file the browser downloads by itself may write. */
   readonly downloadLimitBytes: number;
+  /** The phone's dark mode, on or off; absent for off, a phone's default. */
+  readonly phoneColorScheme?: PhoneColorScheme;
 }
+
+export type PhoneColorScheme = 'light' | 'dark';
+const phoneColorSchemes: readonly string[] = ['light', 'dark'] satisfies PhoneColorScheme[];
 
 export const usage = `Usage: npm run -s preview -- [options]   (-s keeps npm's own lines off standard output)
 
@@ -44,6 +49,8 @@ Options:
   --remote-debugging-port N  let DevTools or a test drive the browser on 127.0.0.1:N
   --open URL                 start the app as from a link tapped in another app (site.json's appLinks)
   --download-limit MIB       the most a file the web view downloads by itself may write (default 2048)
+  --color-scheme dark|light  the phone's dark mode on or off (default light); the app follows it
+                             with site.json's colorScheme "system"
   --help                     show this text
 `;
 
@@ -111,6 +118,7 @@ export function parseOptions(
         'remote-debugging-port': { type: 'string' },
         open: { type: 'string' },
         'download-limit': { type: 'string' },
+        'color-scheme': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -129,6 +137,12 @@ export function parseOptions(
   if (values.headful && !defaults.hasDisplay) {
     throw new StartupProblem(
       '--headful needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set',
+    );
+  }
+  const colorScheme = values['color-scheme'];
+  if (colorScheme !== undefined && !phoneColorSchemes.includes(colorScheme)) {
+    throw new StartupProblem(
+      `--color-scheme takes dark or light, not ${JSON.stringify(colorScheme)}`,
     );
   }
   const port = positiveNumber(
@@ -166,5 +180,6 @@ export function parseOptions(
         maxDownloadLimitMiB,
         `at most ${maxDownloadLimitMiB} MiB`,
       ) ?? defaultDownloadLimitMiB) * mebibyte,
+    phoneColorScheme: colorScheme as PhoneColorScheme | undefined,
   };
 }

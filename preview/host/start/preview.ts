@@ -83,6 +83,12 @@ export async function startPreview(
       remoteDebuggingPort: options.remoteDebuggingPort,
       userAgentSuffix: brand.features.userAgentSuffix,
       orientation: brand.features.orientation ?? optionalSettings.orientation.default,
+      // As the phone's theme: dark only in the phone's dark mode, for an app that follows it.
+      colorScheme:
+        options.phoneColorScheme === 'dark' &&
+        (brand.features.colorScheme ?? optionalSettings.colorScheme.default) === 'system'
+          ? 'dark'
+          : 'light',
     });
     closers.push(async () => {
       const launched = await launching.catch(() => undefined);

@@ -20,6 +20,23 @@ export interface PageAnswerParts {
   readonly addressRule: AddressRule;
 }
 
+/**
+ * Whether the browser emulates the phone offline (Playwright's context.setOffline, DevTools'
+ * Network panel), as the shell page's navigator.onLine says; online when the page cannot say.
+ */
+async function phoneOffline(route: Route): Promise<boolean> {
+  try {
+    return await route
+      .request()
+      .frame()
+      .page()
+      .mainFrame()
+      .evaluate(() => !navigator.onLine);
+  } catch {
+    return false;
+  }
+}
+
 export async function answerPage(
   route: Route,
   url: string,
@@ -27,6 +44,12 @@ export async function answerPage(
   { view, load, output, addressRule }: PageAnswerParts,
 ): Promise<void> {
   const request = route.request();
+  if (await phoneOffline(route)) {
+    // The route takes the request ahead of the browser's offline emulation, and the host's fetch
+    // would pass: the page fails as Chromium fails it offline.
+    await route.abort('internetdisconnected');
+    return;
+  }
   let response;
   try {
     // The request's headers carry the Cookie header Chromium made for it, its text in UTF-8 as

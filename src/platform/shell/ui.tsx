@@ -1,8 +1,9 @@
 // The shell's platform parts: safe-area-context's provider and view, and the theme as plain data.
 import React, { createContext, type ReactNode, useContext } from 'react';
+import { useColorScheme } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { optionalSettings } from '../../config/siteSchema';
+import { optionalSettings, type ColorScheme } from '../../config/siteSchema';
 
 export { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,9 +30,37 @@ export const lightColors = {
   inverseOnSurface: 'rgba(244, 239, 244, 1)',
 } as const;
 
-/** Material's light theme with the given primary colour; there is no dark theme. */
+/**
+ * Material 3's dark baseline, as react-native-paper 5's MD3DarkTheme took it from the baseline's
+ * tokens (md.sys.color.*-dark: background N10, on-surface N90, inverse-surface N90,
+ * inverse-on-surface N20). The primary stays the site's colour, so onPrimary stays white over it.
+ */
+export const darkColors = {
+  onPrimary: lightColors.onPrimary,
+  onPrimaryPressed: lightColors.onPrimaryPressed,
+  background: 'rgba(28, 27, 31, 1)',
+  onSurface: 'rgba(230, 225, 229, 1)',
+  inverseSurface: 'rgba(230, 225, 229, 1)',
+  inverseOnSurface: 'rgba(49, 48, 51, 1)',
+} as const;
+
+/** Material's light theme with the given primary colour. */
 export function lightTheme(primary: string): Theme {
   return { colors: { ...lightColors, primary } };
+}
+
+/** Material's dark theme with the given primary colour. */
+export function darkTheme(primary: string): Theme {
+  return { colors: { ...darkColors, primary } };
+}
+
+/**
+ * The scheme the shell wears: the phone's, read through React Native's Appearance, only when
+ * site.json follows the phone; light otherwise, whatever the phone's dark mode says.
+ */
+export function useShellColorScheme(setting: ColorScheme): 'light' | 'dark' {
+  const phone = useColorScheme();
+  return setting === 'system' && phone === 'dark' ? 'dark' : 'light';
 }
 
 /** Material 3's type scale, the styles the shell's own texts use (on Android, Roboto). */
@@ -49,6 +78,13 @@ export const typeScale = {
     letterSpacing: 0.25,
     lineHeight: 20,
     fontSize: 14,
+  },
+  bodySmall: {
+    fontFamily: 'sans-serif',
+    fontWeight: '400',
+    letterSpacing: 0.4,
+    lineHeight: 16,
+    fontSize: 12,
   },
   labelLarge: {
     fontFamily: 'sans-serif-medium',
