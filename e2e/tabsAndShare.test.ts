@@ -1,30 +1,11 @@
 // Foreign links in a Custom Tab and the site's navigator.share, as the preview shows them. Each
 // test runs a preview with a site.json of its own.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { testWithSettings } from './fixtures';
+import type { RunningPreview } from './previewProcess';
 
-import type { SiteSettings } from '../src/config/siteSchema';
-import { projectDir, RunningPreview } from './previewProcess';
-
-const test = base.extend<{ features: Partial<SiteSettings>; preview: RunningPreview }>({
-  features: [{}, { option: true }],
-  preview: async ({ features }, runTest) => {
-    const dir = await mkdtemp(join(tmpdir(), 'preview-site-'));
-    const site = JSON.parse(await readFile(join(projectDir, 'site.json'), 'utf8'));
-    const siteFile = join(dir, 'site.json');
-    await writeFile(siteFile, JSON.stringify({ ...site, ...features }));
-    const preview = await RunningPreview.start(['--brand', siteFile]);
-    try {
-      await runTest(preview);
-    } finally {
-      await preview.stop();
-      await rm(dir, { recursive: true, force: true });
-    }
-  },
-});
+const test = testWithSettings;
 
 /** The pages of the preview's Chromium besides the phone's. */
 function otherPages(preview: RunningPreview): Page[] {
