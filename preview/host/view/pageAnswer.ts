@@ -3,6 +3,7 @@
 import type { Route } from 'playwright-core';
 
 import { abortCodeFor, hostProblem } from '../net/fetchFailure';
+import { evaluateWithoutGesture } from '../net/gesturelessEvaluate';
 import { headersAsUtf8Bytes, headersFromUtf8Bytes } from '../net/headerBytes';
 import type { AddressRule } from '../net/localhostLookup';
 import type { PreviewOutput } from '../output/output';
@@ -26,12 +27,12 @@ export interface PageAnswerParts {
  */
 async function phoneOffline(route: Route): Promise<boolean> {
   try {
-    return await route
-      .request()
-      .frame()
-      .page()
-      .mainFrame()
-      .evaluate(() => !navigator.onLine);
+    // Without a user gesture, as every call of the host's: one would pass to the site's frame.
+    return await evaluateWithoutGesture(
+      route.request().frame().page(),
+      () => !navigator.onLine,
+      undefined,
+    );
   } catch {
     return false;
   }
