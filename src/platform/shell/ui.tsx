@@ -54,13 +54,22 @@ export function darkTheme(primary: string): Theme {
   return { colors: { ...darkColors, primary } };
 }
 
+function usePhoneScheme(): 'light' | 'dark' {
+  return useColorScheme() === 'dark' ? 'dark' : 'light';
+}
+
+function useLightScheme(): 'light' | 'dark' {
+  return 'light';
+}
+
 /**
- * The scheme the shell wears: the phone's, read through React Native's Appearance, only when
- * site.json follows the phone; light otherwise, whatever the phone's dark mode says.
+ * The hook that gives the scheme the shell wears: the phone's, read through React Native's
+ * Appearance, only when site.json follows the phone; light otherwise, whatever the phone's dark
+ * mode says, and then Appearance's modules never load. The setting is compiled in, so one hook
+ * serves every render.
  */
-export function useShellColorScheme(setting: ColorScheme): 'light' | 'dark' {
-  const phone = useColorScheme();
-  return setting === 'system' && phone === 'dark' ? 'dark' : 'light';
+export function shellColorSchemeHook(setting: ColorScheme): () => 'light' | 'dark' {
+  return setting === 'system' ? usePhoneScheme : useLightScheme;
 }
 
 /** Material 3's type scale, the styles the shell's own texts use (on Android, Roboto). */
