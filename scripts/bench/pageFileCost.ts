@@ -21,6 +21,7 @@ export const Easing = {};
 export const StyleSheet = { create: styles => styles };
 export const Text = () => null;
 export const View = () => null;
+export const useColorScheme = () => 'light';
 `;
 const safeAreaStub = `
 export const SafeAreaProvider = ({ children }) => children;
