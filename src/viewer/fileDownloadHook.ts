@@ -1,6 +1,6 @@
 import { debugPrint } from '../platform/debugLog/debugLog';
 import { runUnawaited } from '../platform/uncaughtErrors/uncaughtErrors';
-import { parseUrl } from '../platform/url/url';
+import { parsedOrUndefined, parseUrl, UrlParseError } from '../platform/url/url';
 import type { FileDownload } from '../platform/webView/webViewApi';
 import { isDownloadLinkPath } from './urlRules';
 
@@ -16,7 +16,9 @@ export interface FileDownloadState {
 export function createFileDownloadHook(state: FileDownloadState): (download: FileDownload) => void {
   return download => {
     const { url } = download;
-    if (isDownloadLinkPath(parseUrl(url).path)) {
+    // A URL the parser refuses is no download link; the service then tells the user it failed.
+    const link = parsedOrUndefined(parseUrl, url, UrlParseError);
+    if (link !== undefined && isDownloadLinkPath(link.path)) {
       debugPrint(`_startDownload: ${url}`);
       runUnawaited(state._startDownload(url));
       return;

@@ -45,17 +45,22 @@ function Strip({ message }: { message: Message }): React.JSX.Element {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    Animated.timing(opacity, {
+    const fadeIn = Animated.timing(opacity, {
       toValue: 1,
       duration: fadeInMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
-    }).start(({ finished }) => {
+    });
+    // A stopped fade ends unfinished, so a strip replaced while it fades in sets no timer.
+    fadeIn.start(({ finished }) => {
       if (finished) {
         timer = setTimeout(() => dismiss(message), shownMs);
       }
     });
-    return () => clearTimeout(timer);
+    return () => {
+      fadeIn.stop();
+      clearTimeout(timer);
+    };
   }, [opacity, message]);
   const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (

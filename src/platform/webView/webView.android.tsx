@@ -235,8 +235,9 @@ export function EmbeddedWebView({ controller }: EmbeddedWebViewProps): React.JSX
       onFileDownload={bound.onFileDownload}
       // What the site may use. A camera or microphone request goes to RNCWebChromeClient's
       // onPermissionRequest whatever the props say (mediaCapturePermissionGrantType is iOS's
-      // alone): it grants what the app holds and asks Android for the rest, which refuses at once
-      // a permission the manifest does not declare. So npm run brand's manifest is what turns those
+      // alone): as patched, it refuses any origin but the site's own pages (SitePermissions, fed by
+      // setSiteDomain), grants what the app holds and asks Android for the rest, which refuses at
+      // once a permission the manifest does not declare. So npm run brand's manifest is what turns those
       // two on. Geolocation also needs the view's setting, on by WebView's own default, and set
       // here only when the site may use it, so that a site without it keeps that default.
       geolocationEnabled={sitePermissions.includes('geolocation') || undefined}
